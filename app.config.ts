@@ -1,0 +1,57 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The backend is fixed at build time: the two settings come from the build's
+// environment and are embedded in the app's config; the app reads nothing at run time.
+function setting(name: 'SUPABASE_URL' | 'SUPABASE_PUBLISHABLE_KEY'): string {
+  return (process.env[name] ?? '').trim();
+}
+
+const supabaseUrl = setting('SUPABASE_URL');
+const supabasePublishableKey = setting('SUPABASE_PUBLISHABLE_KEY');
+
+if (supabaseUrl !== '') {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(supabaseUrl);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !['http:', 'https:'].includes(parsed.protocol) || parsed.search || parsed.hash) {
+    throw new Error(
+      `SUPABASE_URL must be the backend's base address, such as https://<project>.supabase.co or http://127.0.0.1:54321; got "${supabaseUrl}".`,
+    );
+  }
+}
+
+const config: ExpoConfig = {
+  name: 'Tavra',
+  slug: 'tavra',
+  scheme: 'tavra',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'app.tavra',
+    adaptiveIcon: {
+      backgroundColor: '#F7FAF8',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: ['expo-router', 'expo-localization', 'expo-font', 'expo-asset', 'expo-web-browser'],
+  experiments: { typedRoutes: true },
+  extra: {
+    supabaseUrl,
+    supabasePublishableKey,
+  },
+};
+
+export default config;

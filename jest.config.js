@@ -1,0 +1,29 @@
+// Projects: "app" (unit and component tests under jest-expo), "backend" (Node tests
+// against the local backend; added with its global setup) and "e2e" (Playwright in Chromium
+// against the web export; run by scripts/test.ts once the export and the backend are up).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const esmPackages = ['@material/material-color-utilities'];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.tsx?$'],
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-tab-view|@gorhom/.*|${esmPackages.join('|')}))`,
+      ],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      moduleNameMapper,
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

@@ -1,0 +1,28 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { run } from './proc';
+
+export type BackendSettings = { url: string; publishableKey: string } | null;
+
+/**
+ * Exports the web build with the given backend settings (or none). Each export clears and
+ * uses its own bundler cache, so settings of an earlier build are never left in the bundle.
+ */
+export async function exportWeb(outDir: string, settings: BackendSettings, label = 'export'): Promise<void> {
+  const cache = mkdtempSync(join(tmpdir(), 'tavra-metro-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    TMPDIR: cache,
+    SUPABASE_URL: settings?.url ?? '',
+    SUPABASE_PUBLISHABLE_KEY: settings?.publishableKey ?? '',
+  };
+  const { code, output } = await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    env,
+    label,
+    quiet: true,
+  }).finally(() => rmSync(cache, { recursive: true, force: true }));
+  if (code !== 0) throw new Error(`web export to ${outDir} failed:\n${output.slice(-4000)}`);
+}

@@ -1,0 +1,42 @@
+// npm start: the local backend (embedded database with seed data, kept in .local/) and the
+// web app against it. Prints the backend's addresses and the mailbox where sign-in links arrive.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+
+async function main() {
+  const root = join(__dirname, '..');
+  const entry = join(root, 'local-supabase', 'index.ts');
+  if (!existsSync(entry)) {
+    console.error('The local backend (local-supabase/) is not in this checkout yet.');
+    process.exit(1);
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startLocalSupabase } = require(entry);
+  const port = Number(process.env.BACKEND_PORT ?? 54321);
+  const backend = await startLocalSupabase({ port, host: process.env.BACKEND_HOST ?? '127.0.0.1' });
+  console.log(`SUPABASE_URL=${backend.url}`);
+  console.log(`SUPABASE_PUBLISHABLE_KEY=${backend.publishableKey}`);
+  console.log(`MAILBOX_URL=${backend.mailboxUrl}`);
+  console.log(`MAILBOX_API=${backend.mailboxApi}`);
+
+  const webPort = process.env.WEB_PORT ?? '8081';
+  console.log(`APP_URL=http://localhost:${webPort}`);
+  const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
+    stdio: 'inherit',
+    env: { ...process.env, SUPABASE_URL: backend.url, SUPABASE_PUBLISHABLE_KEY: backend.publishableKey },
+  });
+  const stop = async () => {
+    web.kill('SIGINT');
+    await backend.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  web.on('exit', async (code) => {
+    await backend.stop();
+    process.exit(code ?? 0);
+  });
+}
+
+void main();

@@ -1,0 +1,113 @@
+// Runs every check of the project and ends with one line: "N passed, N failed[, N skipped]".
+// Usage: npm test [-- --only typecheck,lint,app,backend,e2e]
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+
+import { run } from './lib/proc';
+import { serveStatic } from './lib/static-server';
+import { exportWeb } from './lib/web-export';
+
+type Tally = { passed: number; failed: number; skipped: number };
+const total: Tally = { passed: 0, failed: 0, skipped: 0 };
+const root = join(__dirname, '..');
+const reports = join(root, 'test-results');
+
+const onlyArg = process.argv.find((a) => a.startsWith('--only'));
+const only = onlyArg ? (onlyArg.includes('=') ? onlyArg.split('=')[1] : process.argv[process.argv.indexOf(onlyArg) + 1]).split(',') : null;
+const wanted = (step: string) => !only || only.includes(step);
+
+function check(name: string, ok: boolean) {
+  if (ok) total.passed += 1;
+  else total.failed += 1;
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+}
+
+function jestProjects(): string[] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require(join(root, 'jest.config.js')) as { projects: { displayName: string }[] };
+  return config.projects.map((p) => p.displayName);
+}
+
+async function jest(project: string, env: NodeJS.ProcessEnv = process.env, extra: string[] = []): Promise<void> {
+  const out = join(reports, `jest-${project}.json`);
+  rmSync(out, { force: true });
+  await run('npx', ['jest', '--selectProjects', project, '--json', '--outputFile', out, ...extra], { env, label: project });
+  if (!existsSync(out)) {
+    check(`${project} tests (the runner did not report)`, false);
+    return;
+  }
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  total.passed += r.numPassedTests;
+  total.failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
+  total.skipped += r.numPendingTests + r.numTodoTests;
+  console.log(
+    `${project}: ${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numPendingTests + r.numTodoTests} skipped` +
+      (r.numRuntimeErrorTestSuites ? `, ${r.numRuntimeErrorTestSuites} suites could not run` : ''),
+  );
+}
+
+type Backend = { url: string; publishableKey: string; mailboxApi: string; stop(): Promise<void> };
+
+async function startBackend(): Promise<Backend | null> {
+  const entry = join(root, 'local-supabase', 'index.ts');
+  if (!existsSync(entry)) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startLocalSupabase } = require(entry);
+  return startLocalSupabase({ port: 0, memory: true, quiet: true });
+}
+
+async function e2e(): Promise<void> {
+  const backend = await startBackend();
+  const servers: Server[] = [];
+  try {
+    const appDir = join(root, 'dist-e2e');
+    const bareDir = join(root, 'dist-e2e-nosettings');
+    // Without a local backend the app still starts: nothing is requested before sign-in.
+    const settings = backend ?? { url: 'http://127.0.0.1:9', publishableKey: 'sb_publishable_' + 'x'.repeat(31) };
+    await Promise.all([exportWeb(appDir, settings, 'export'), exportWeb(bareDir, null, 'export-bare')]);
+    const app = await serveStatic(appDir);
+    const bare = await serveStatic(bareDir);
+    servers.push(app.server, bare.server);
+    await jest('e2e', {
+      ...process.env,
+      E2E_APP_URL: app.url,
+      E2E_NOSETTINGS_URL: bare.url,
+      ...(backend ? { E2E_SUPABASE_URL: backend.url, E2E_MAILBOX_API: backend.mailboxApi } : {}),
+    }, ['--runInBand']);
+  } catch (e) {
+    console.error(e);
+    check('end-to-end set-up', false);
+  } finally {
+    for (const s of servers) s.close();
+    await backend?.stop();
+  }
+}
+
+async function main() {
+  mkdirSync(reports, { recursive: true });
+  const projects = jestProjects();
+  const started = Date.now();
+
+  if (wanted('typecheck')) {
+    // Typed routes come from the route files; a fresh clone has none generated yet.
+    await run('npx', ['expo', 'customize', 'tsconfig.json'], { quiet: true, env: { ...process.env, CI: '1' } });
+  }
+  const [tsc, lint] = await Promise.all([
+    wanted('typecheck') ? run('npx', ['tsc', '--noEmit'], { label: 'tsc' }) : null,
+    wanted('lint') ? run('npx', ['eslint', '.', '--max-warnings', '0'], { label: 'eslint' }) : null,
+  ]);
+  if (tsc) check('typecheck', tsc.code === 0);
+  if (lint) check('lint', lint.code === 0);
+
+  if (wanted('app')) await jest('app');
+  if (wanted('backend') && projects.includes('backend')) await jest('backend');
+  if (wanted('e2e')) await e2e();
+
+  console.log(`(${Math.round((Date.now() - started) / 1000)} s)`);
+  const skipped = total.skipped ? `, ${total.skipped} skipped` : '';
+  console.log(`${total.passed} passed, ${total.failed} failed${skipped}`);
+  process.exit(total.failed > 0 ? 1 : 0);
+}
+
+void main();

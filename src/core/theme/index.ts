@@ -1,0 +1,3 @@
+export { TavraTheme } from './tavra-theme';
+export { palette } from './palette';
+export { fontAssets, nunito } from './fonts';

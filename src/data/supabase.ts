@@ -1,0 +1,42 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { Platform } from 'react-native';
+
+import type { BuildSettings } from '@/main/build-settings';
+
+let client: SupabaseClient | null = null;
+let ready: Promise<SupabaseClient> | null = null;
+
+/**
+ * Creates the one backend client and waits for its auth start-up (the stored session,
+ * if any, becomes the current one; refreshing it goes on in the background).
+ * Created on demand, never at import: static rendering and tests run without it.
+ */
+export function initSupabase(settings: BuildSettings): Promise<SupabaseClient> {
+  if (ready) return ready;
+  const created = createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
+    auth: {
+      flowType: 'pkce',
+      storage: AsyncStorage,
+      persistSession: true,
+      autoRefreshToken: true,
+      // On the web the callback returns to the app's own address with ?code=; on the phone
+      // the callback link is handled by the link listener (see auth-links).
+      detectSessionInUrl: Platform.OS === 'web',
+    },
+  });
+  // The client re-authorises realtime on sign-in, refresh and sign-out; a session restored
+  // from the device needs the same.
+  created.auth.onAuthStateChange((event, session) => {
+    if (event === 'INITIAL_SESSION' && session) void created.realtime.setAuth(session.access_token);
+  });
+  client = created;
+  ready = created.auth.initialize().then(() => created);
+  return ready;
+}
+
+/** The initialised client; using it before start-up is a programming error. */
+export function getSupabase(): SupabaseClient {
+  if (!client) throw new Error('getSupabase: the backend client is not initialised');
+  return client;
+}

@@ -1,0 +1,23 @@
+import { canonicalLanguageCode, type AppLocale } from './locale';
+import { coreTexts, type CoreTexts } from './texts/core';
+
+// Each area keeps its texts in texts/<area>.ts as { en, pt } with one shared type;
+// the catalogue is their union. Add an area to both lists below.
+export const textTables = [coreTexts] as const;
+
+export type AppLocalizations = { readonly localeName: AppLocale } & CoreTexts;
+
+function build(locale: AppLocale): AppLocalizations {
+  const catalogue: Record<string, unknown> = { localeName: locale };
+  for (const table of textTables) Object.assign(catalogue, table[locale]);
+  return Object.freeze(catalogue) as AppLocalizations;
+}
+
+const catalogues: Record<AppLocale, AppLocalizations> = { en: build('en'), pt: build('pt') };
+
+/** The catalogue of a supported locale; any other locale is a programming error. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const language = canonicalLanguageCode(locale);
+  if (language === 'en' || language === 'pt') return catalogues[language];
+  throw new Error(`AppLocalizations: unsupported locale "${locale}"`);
+}

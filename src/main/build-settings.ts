@@ -1,0 +1,15 @@
+import Constants from 'expo-constants';
+
+export type BuildSettings = { supabaseUrl: string; supabasePublishableKey: string };
+
+/** Both settings, or null when either was empty or absent at build time. */
+export function parseBuildSettings(extra: unknown): BuildSettings | null {
+  const values = (extra ?? {}) as Record<string, unknown>;
+  const url = typeof values.supabaseUrl === 'string' ? values.supabaseUrl.trim() : '';
+  const key = typeof values.supabasePublishableKey === 'string' ? values.supabasePublishableKey.trim() : '';
+  if (url === '' || key === '') return null;
+  return { supabaseUrl: url.replace(/\/+$/, ''), supabasePublishableKey: key };
+}
+
+/** The settings embedded in this build (see app.config.ts). */
+export const buildSettings: BuildSettings | null = parseBuildSettings(Constants.expoConfig?.extra);

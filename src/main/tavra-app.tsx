@@ -1,0 +1,67 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { useLocales } from 'expo-localization';
+import { useEffect, useState, type ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { en as datesEn, pt as datesPt, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fontAssets, TavraTheme } from '@/core/theme';
+import { createQueryClient } from '@/data/query-client';
+import { initSupabase } from '@/data/supabase';
+import { L10nProvider, resolveAppLocale } from '@/l10n';
+
+import { watchAuthLinks } from './auth-links';
+import type { BuildSettings } from './build-settings';
+
+// The toolkit's own texts (date and time pickers) in the app's two languages.
+registerTranslation('en', datesEn);
+registerTranslation('pt', datesPt);
+
+const queryClient = createQueryClient();
+
+/** Waits for the backend client's start-up once per run, so every screen finds it initialised. */
+function useBackendReady(settings: BuildSettings): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let alive = true;
+    void initSupabase(settings).then((client) => {
+      if (!alive) return;
+      stop = watchAuthLinks(client);
+      setReady(true);
+    });
+    return () => {
+      alive = false;
+      stop?.();
+    };
+  }, [settings]);
+  return ready;
+}
+
+/** The root app: providers, theme and catalogue around the router's pages. */
+export function TavraApp({ settings, children }: { settings: BuildSettings; children: ReactNode }) {
+  const [fontsLoaded] = useFonts(fontAssets);
+  const backendReady = useBackendReady(settings);
+  const locales = useLocales();
+  const locale = resolveAppLocale(locales[0]?.languageTag);
+
+  if (!fontsLoaded || !backendReady) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <PaperProvider theme={TavraTheme.light()}>
+            <L10nProvider locale={locale}>
+              <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+            </L10nProvider>
+          </PaperProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export { queryClient };
