@@ -1,0 +1,90 @@
+// Starts the stand-in as a child process (tsx local-supabase/cli.ts) and reads
+// its addresses. Used by the jest global setup, the e2e runner and tests that
+// need a database of their own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { generateSecrets, type Secrets } from './src/settings';
+
+export interface SpawnedBackend {
+  url: string;
+  publishableKey: string;
+  serviceRoleKey: string;
+  mailboxUrl: string;
+  mailboxApi: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+export interface SpawnOptions {
+  port?: number;
+  memory?: boolean;
+  databaseUrl?: string;
+  /** Start without the repository's migrations and seeds. */
+  bare?: boolean;
+  /** SQL files applied after the migrations (test fixtures). */
+  sql?: string[];
+  secrets?: Secrets;
+  /** Where the child's own messages go; ignored by default. */
+  onLog?: (line: string) => void;
+}
+
+const root = path.resolve(__dirname, '..');
+
+export function spawnLocalSupabase(opts: SpawnOptions = {}): Promise<SpawnedBackend> {
+  const secrets = opts.secrets ?? generateSecrets();
+  const args = [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(__dirname, 'cli.ts'), '--port', String(opts.port ?? 0)];
+  if (opts.memory !== false) args.push('--memory');
+  if (opts.bare) args.push('--bare');
+  for (const f of opts.sql ?? []) args.push('--sql', f);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    JWT_SECRET: secrets.jwtSecret,
+    SUPABASE_PUBLISHABLE_KEY: secrets.publishableKey,
+    SUPABASE_SERVICE_ROLE_KEY: secrets.serviceRoleKey,
+    LOCAL_SUPABASE_EXIT_WITH_STDIN: '1',
+  };
+  if (opts.databaseUrl) env.DATABASE_URL = opts.databaseUrl;
+  else delete env.DATABASE_URL;
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    const found: Record<string, string> = {};
+    let buffered = '';
+    let errors = '';
+    const fail = (why: string) => reject(new Error(`the backend did not start: ${why}\n${errors}`));
+    child.once('error', (e) => fail(e.message));
+    child.once('exit', (code) => fail(`exit code ${code}`));
+    child.stderr.setEncoding('utf8').on('data', (d: string) => {
+      errors += d;
+      opts.onLog?.(d);
+    });
+    child.stdout.setEncoding('utf8').on('data', (d: string) => {
+      buffered += d;
+      for (;;) {
+        const nl = buffered.indexOf('\n');
+        if (nl < 0) break;
+        const line = buffered.slice(0, nl).trim();
+        buffered = buffered.slice(nl + 1);
+        const m = line.match(/^([A-Z_]+)=(.*)$/);
+        if (m) found[m[1] as string] = m[2] as string;
+        else if (line) opts.onLog?.(line);
+      }
+      if (found.SUPABASE_URL && found.SUPABASE_PUBLISHABLE_KEY && found.MAILBOX_URL && found.MAILBOX_API) {
+        child.removeAllListeners('exit');
+        resolve({
+          url: found.SUPABASE_URL,
+          publishableKey: found.SUPABASE_PUBLISHABLE_KEY,
+          serviceRoleKey: secrets.serviceRoleKey,
+          mailboxUrl: found.MAILBOX_URL,
+          mailboxApi: found.MAILBOX_API,
+          process: child,
+          stop: () =>
+            new Promise<void>((done) => {
+              if (child.exitCode !== null || child.signalCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+  });
+}

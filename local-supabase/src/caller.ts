@@ -1,0 +1,77 @@
+import type { Database, Tx } from './db';
+import { JwtError, verifyJwt, type Claims } from './jwt';
+
+export type Role = 'anon' | 'authenticated' | 'service_role';
+const roles: readonly string[] = ['anon', 'authenticated', 'service_role'];
+
+export interface Caller {
+  role: Role;
+  claims: Claims;
+}
+
+export interface Keys {
+  jwtSecret: string;
+  publishableKey: string;
+  serviceRoleKey: string;
+}
+
+export class CallerError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'apikey' | 'jwt',
+  ) {
+    super(message);
+  }
+}
+
+export const anonCaller: Caller = { role: 'anon', claims: { role: 'anon' } };
+export const serviceCaller: Caller = { role: 'service_role', claims: { role: 'service_role' } };
+
+function keyCaller(token: string, keys: Keys): Caller | undefined {
+  if (token === keys.publishableKey) return anonCaller;
+  if (token === keys.serviceRoleKey) return serviceCaller;
+  return undefined;
+}
+
+/** A token: one of the two keys, or an access token signed with the secret whose role is one of the API roles. */
+export function callerFromToken(token: string, keys: Keys): Caller {
+  const byKey = keyCaller(token, keys);
+  if (byKey) return byKey;
+  let claims: Claims;
+  try {
+    claims = verifyJwt(token, keys.jwtSecret);
+  } catch (e) {
+    throw new CallerError(e instanceof JwtError ? e.message : 'Invalid JWT', 'jwt');
+  }
+  const role = claims.role ?? 'anon';
+  if (typeof role !== 'string' || !roles.includes(role)) throw new CallerError(`JWT role is not allowed: ${String(role)}`, 'jwt');
+  return { role: role as Role, claims };
+}
+
+/** The caller of an HTTP request, from its apikey and Authorization headers. */
+export function callerFromHeaders(headers: Record<string, string | string[] | undefined>, keys: Keys): Caller {
+  const apikey = header(headers, 'apikey');
+  const auth = header(headers, 'authorization');
+  const bearer = auth?.match(/^Bearer\s+(.+)$/i)?.[1]?.trim();
+  if (apikey === undefined && bearer === undefined) throw new CallerError('No API key found in request', 'apikey');
+  if (apikey !== undefined && !keyCaller(apikey, keys)) throw new CallerError('Invalid API key', 'apikey');
+  if (auth !== undefined && bearer === undefined) throw new CallerError('Authorization header must be a Bearer token', 'jwt');
+  if (bearer !== undefined) return callerFromToken(bearer, keys);
+  return keyCaller(apikey as string, keys) as Caller;
+}
+
+export function header(headers: Record<string, string | string[] | undefined>, name: string): string | undefined {
+  const v = headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/** Runs `fn` in one transaction under the caller's role and claims, as the hosted gateway does. */
+export function asCaller<T>(db: Database, caller: Caller, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
+      caller.role,
+      JSON.stringify(caller.claims),
+    ]);
+    return fn(tx);
+  });
+}

@@ -1,0 +1,134 @@
+import { PGlite } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
+import pg from 'pg';
+
+export type Row = Record<string, unknown>;
+
+/** What a request may use inside its transaction. */
+export interface Tx {
+  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** Runs a statement and returns the number of rows it affected. */
+  run(sql: string, params?: unknown[]): Promise<number>;
+}
+
+/**
+ * The two back ends behind one face. Inside `transaction` only the given `tx`
+ * may be used, and nothing slow may be awaited: PGlite is one connection, so a
+ * transaction holds every other request until it ends.
+ */
+export interface Database {
+  readonly kind: 'pglite' | 'postgres';
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** One statement as the owner (no role switch), outside any request. */
+  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** A script of several statements, as the owner. */
+  exec(sql: string): Promise<void>;
+  listen(channel: string, onPayload: (payload: string) => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+const pgliteExtensions = { pgcrypto, uuid_ossp };
+
+export async function openPglite(opts: { dataDir?: string; loadDataDir?: Blob }): Promise<PGliteDatabase> {
+  const db = await PGlite.create({
+    dataDir: opts.dataDir,
+    loadDataDir: opts.loadDataDir,
+    extensions: pgliteExtensions,
+    relaxedDurability: false,
+  });
+  return new PGliteDatabase(db);
+}
+
+export class PGliteDatabase implements Database {
+  readonly kind = 'pglite' as const;
+  constructor(readonly db: PGlite) {}
+
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.db.transaction(async (tx) =>
+      fn({
+        query: async <R extends Row>(sql: string, params?: unknown[]) => (await tx.query<R>(sql, params)).rows,
+        run: async (sql: string, params?: unknown[]) => (await tx.query(sql, params)).affectedRows ?? 0,
+      }),
+    );
+  }
+  async query<T extends Row>(sql: string, params?: unknown[]): Promise<T[]> {
+    return (await this.db.query<T>(sql, params)).rows;
+  }
+  async exec(sql: string): Promise<void> {
+    await this.db.exec(sql);
+  }
+  async listen(channel: string, onPayload: (payload: string) => void): Promise<void> {
+    await this.db.listen(channel, onPayload);
+  }
+  async dump(): Promise<Blob> {
+    return (await this.db.dumpDataDir('gzip')) as Blob;
+  }
+  async close(): Promise<void> {
+    if (!this.db.closed) await this.db.close();
+  }
+}
+
+// Integers and timestamps come back from pg as text; the gateway builds its
+// answers as JSON text in SQL, so only internal reads see these types.
+pg.types.setTypeParser(20, (v) => Number(v));
+
+export class PostgresDatabase implements Database {
+  readonly kind = 'postgres' as const;
+  private listener?: pg.Client;
+  constructor(
+    readonly pool: pg.Pool,
+    private readonly url: string,
+  ) {}
+
+  static async open(url: string): Promise<PostgresDatabase> {
+    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    pool.on('error', () => {
+      /* an idle client died; the pool replaces it */
+    });
+    const db = new PostgresDatabase(pool, url);
+    await db.query('select 1');
+    return db;
+  }
+
+  async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('begin');
+      const result = await fn({
+        query: async <R extends Row>(sql: string, params?: unknown[]) =>
+          (await client.query<R>(sql, params as unknown[])).rows,
+        run: async (sql: string, params?: unknown[]) => (await client.query(sql, params as unknown[])).rowCount ?? 0,
+      });
+      await client.query('commit');
+      return result;
+    } catch (e) {
+      await client.query('rollback').catch(() => undefined);
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+  async query<T extends Row>(sql: string, params?: unknown[]): Promise<T[]> {
+    return (await this.pool.query<T>(sql, params as unknown[])).rows;
+  }
+  async exec(sql: string): Promise<void> {
+    await this.pool.query(sql);
+  }
+  async listen(channel: string, onPayload: (payload: string) => void): Promise<void> {
+    if (!this.listener) {
+      this.listener = new pg.Client({ connectionString: this.url });
+      this.listener.on('error', () => undefined);
+      await this.listener.connect();
+    }
+    const l = this.listener;
+    l.on('notification', (n) => {
+      if (n.channel === channel && n.payload !== undefined) onPayload(n.payload);
+    });
+    await l.query(`listen ${pg.escapeIdentifier(channel)}`);
+  }
+  async close(): Promise<void> {
+    await this.listener?.end().catch(() => undefined);
+    await this.pool.end();
+  }
+}

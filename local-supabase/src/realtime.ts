@@ -1,0 +1,359 @@
+import type { WebSocket } from 'ws';
+import { asCaller, callerFromToken, type Caller, type Keys } from './caller';
+import type { Catalog, Relation } from './catalog';
+import type { Database } from './db';
+import { quoteIdent } from './schema';
+
+type Event = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
+const filterOps = ['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in'] as const;
+type FilterOp = (typeof filterOps)[number];
+const sqlOps: Record<FilterOp, string> = { eq: '=', neq: '<>', lt: '<', lte: '<=', gt: '>', gte: '>=', in: 'in' };
+
+interface Filter {
+  column: string;
+  op: FilterOp;
+  values: string[];
+}
+
+interface Binding {
+  id: number;
+  event: Event;
+  schema: string;
+  table: string | undefined; // undefined: every published table of the schema
+  filter?: Filter;
+  echo: Record<string, unknown>;
+}
+
+interface Channel {
+  topic: string;
+  joinRef: string | null;
+  caller: Caller;
+  bindings: Binding[];
+}
+
+interface Connection {
+  ws: WebSocket;
+  defaultToken: string;
+  channels: Map<string, Channel>;
+  format: 'array' | 'object';
+}
+
+interface Change {
+  schema: string;
+  table: string;
+  type: 'INSERT' | 'UPDATE' | 'DELETE';
+  commit_timestamp: string;
+  key?: Record<string, unknown>;
+  old_key?: Record<string, unknown>;
+  old?: Record<string, unknown>;
+}
+
+type Message = [string | null, string | null, string, string, unknown];
+
+class JoinRefused extends Error {}
+
+function parseFilter(text: string, rel: Relation): Filter {
+  const m = text.match(/^([A-Za-z_][A-Za-z0-9_]*)=(eq|neq|lt|lte|gt|gte|in)\.([\s\S]*)$/);
+  if (!m) throw new JoinRefused(`Invalid filter: ${text}`);
+  const column = m[1] as string;
+  if (!rel.columns.has(column)) throw new JoinRefused(`Invalid filter: column ${column} does not exist on ${rel.name}`);
+  const op = m[2] as FilterOp;
+  let values = [m[3] as string];
+  if (op === 'in') {
+    const list = (m[3] as string).match(/^\((.*)\)$/);
+    if (!list) throw new JoinRefused(`Invalid filter: ${text}`);
+    values = (list[1] as string).split(',').map((v) => v.trim().replace(/^"(.*)"$/, '$1'));
+  }
+  if (values.length > 100) throw new JoinRefused('Invalid filter: too many values');
+  return { column, op, values };
+}
+
+/** Compares the old row of a delete with a filter; deletes leave nothing to re-read. */
+function oldRowMatches(filter: Filter, old: Record<string, unknown> | undefined): boolean {
+  if (!old || !(filter.column in old)) return false;
+  const raw = old[filter.column];
+  const value = typeof raw === 'string' ? raw : JSON.stringify(raw);
+  const numeric = (s: string) => s.trim() !== '' && Number.isFinite(Number(s));
+  const cmp = (v: string) => (numeric(value) && numeric(v) ? Number(value) - Number(v) : value < v ? -1 : value > v ? 1 : 0);
+  const first = filter.values[0] as string;
+  switch (filter.op) {
+    case 'eq':
+      return cmp(first) === 0;
+    case 'neq':
+      return cmp(first) !== 0;
+    case 'lt':
+      return cmp(first) < 0;
+    case 'lte':
+      return cmp(first) <= 0;
+    case 'gt':
+      return cmp(first) > 0;
+    case 'gte':
+      return cmp(first) >= 0;
+    case 'in':
+      return filter.values.some((v) => cmp(v) === 0);
+  }
+}
+
+export class Realtime {
+  private readonly connections = new Set<Connection>();
+  private nextBindingId = 1;
+  private queue: Promise<void> = Promise.resolve();
+  private published = new Set<string>();
+  private stopped = false;
+
+  constructor(
+    private readonly db: Database,
+    private readonly keys: Keys,
+    private readonly catalog: () => Catalog,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  async start(): Promise<void> {
+    await this.loadPublication();
+    await this.db.listen('_standin_realtime', (payload) => {
+      if (this.stopped) return;
+      let change: Change;
+      try {
+        change = JSON.parse(payload) as Change;
+      } catch {
+        return;
+      }
+      // One change at a time, so every subscriber sees changes in commit order.
+      this.queue = this.queue.then(() => this.deliver(change)).catch((e: unknown) => this.log(`realtime: ${(e as Error).message}`));
+    });
+  }
+
+  async loadPublication(): Promise<void> {
+    const rows = await this.db.query<{ s: string; t: string }>(
+      "select schemaname as s, tablename as t from pg_publication_tables where pubname = 'supabase_realtime'",
+    );
+    this.published = new Set(rows.map((r) => `${r.s}.${r.t}`));
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  drain(): Promise<void> {
+    return this.queue;
+  }
+
+  connect(ws: WebSocket, apikey: string): void {
+    const conn: Connection = { ws, defaultToken: apikey, channels: new Map(), format: 'array' };
+    this.connections.add(conn);
+    ws.on('close', () => this.connections.delete(conn));
+    ws.on('error', () => this.connections.delete(conn));
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return; // broadcast frames: not served here
+      void this.onFrame(conn, data.toString()).catch((e: unknown) => this.log(`realtime: ${(e as Error).message}`));
+    });
+  }
+
+  private send(conn: Connection, msg: Message): void {
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    const [join_ref, ref, topic, event, payload] = msg;
+    conn.ws.send(JSON.stringify(conn.format === 'array' ? msg : { join_ref, ref, topic, event, payload }));
+  }
+
+  private reply(conn: Connection, msg: Message, status: 'ok' | 'error', response: unknown): void {
+    this.send(conn, [msg[0], msg[1], msg[2], 'phx_reply', { status, response }]);
+  }
+
+  private async onFrame(conn: Connection, text: string): Promise<void> {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    let msg: Message;
+    if (Array.isArray(parsed) && parsed.length === 5) msg = parsed as Message;
+    else if (typeof parsed === 'object' && parsed !== null) {
+      const o = parsed as Record<string, unknown>;
+      conn.format = 'object';
+      msg = [(o['join_ref'] as string) ?? null, (o['ref'] as string) ?? null, String(o['topic']), String(o['event']), o['payload']];
+    } else return;
+    const [, , topic, event, payload] = msg;
+    const body = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>;
+    if (topic === 'phoenix' && event === 'heartbeat') return this.reply(conn, msg, 'ok', {});
+    switch (event) {
+      case 'phx_join':
+        return this.join(conn, msg, body);
+      case 'access_token':
+        return this.updateToken(conn, topic, body);
+      case 'phx_leave':
+        conn.channels.delete(topic);
+        this.reply(conn, msg, 'ok', {});
+        this.send(conn, [msg[0], msg[1], topic, 'phx_close', {}]);
+        return;
+      default:
+        if (msg[1] !== null) this.reply(conn, msg, 'ok', {});
+    }
+  }
+
+  private callerFor(token: unknown, conn: Connection): Caller {
+    return callerFromToken(typeof token === 'string' && token !== '' ? token : conn.defaultToken, this.keys);
+  }
+
+  private async join(conn: Connection, msg: Message, body: Record<string, unknown>): Promise<void> {
+    const topic = msg[2];
+    let caller: Caller;
+    try {
+      caller = this.callerFor(body['access_token'], conn);
+    } catch (e) {
+      return this.reply(conn, msg, 'error', { reason: `Invalid JWT: ${(e as Error).message}` });
+    }
+    const config = (body['config'] ?? {}) as { postgres_changes?: unknown };
+    const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as Record<string, unknown>[]) : [];
+    const bindings: Binding[] = [];
+    try {
+      for (const w of wanted) {
+        const event = String(w['event'] ?? '*').toUpperCase() as Event;
+        if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) throw new JoinRefused(`Invalid event: ${String(w['event'])}`);
+        const schema = String(w['schema'] ?? 'public');
+        const table = w['table'] === undefined || w['table'] === '*' ? undefined : String(w['table']);
+        let filter: Filter | undefined;
+        if (schema !== 'public') throw new JoinRefused(`Unable to subscribe to changes of schema ${schema}`);
+        if (table !== undefined) {
+          const rel = this.catalog().relations.get(table);
+          if (!rel || !this.published.has(`${schema}.${table}`)) {
+            throw new JoinRefused(`Unable to subscribe to changes of ${schema}.${table}: it is not in the publication`);
+          }
+          if (typeof w['filter'] === 'string' && w['filter'] !== '') {
+            filter = parseFilter(w['filter'], rel);
+            await this.checkFilterValues(rel, filter);
+          }
+        } else if (w['filter']) throw new JoinRefused('A filter needs a table');
+        bindings.push({ id: this.nextBindingId++, event, schema, table, filter, echo: w });
+      }
+    } catch (e) {
+      if (!(e instanceof JoinRefused)) throw e;
+      return this.reply(conn, msg, 'error', { reason: e.message });
+    }
+    conn.channels.set(topic, { topic, joinRef: msg[0], caller, bindings });
+    this.reply(conn, msg, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })) });
+    if (bindings.length > 0) {
+      this.send(conn, [msg[0], null, topic, 'system', { channel: topic.replace(/^realtime:/, ''), extension: 'postgres_changes', message: 'Subscribed to PostgreSQL', status: 'ok' }]);
+    }
+  }
+
+  /** A filter value that the column's type cannot hold is refused at join time, not at every change. */
+  private async checkFilterValues(rel: Relation, filter: Filter): Promise<void> {
+    const type = (rel.columns.get(filter.column) as { sqlType: string }).sqlType;
+    try {
+      await this.db.query(`select array[${filter.values.map((_, i) => `($${i + 1}::text)::${type}`).join(', ')}]::text`, filter.values);
+    } catch {
+      throw new JoinRefused(`Invalid filter value for ${filter.column} (${type})`);
+    }
+  }
+
+  private updateToken(conn: Connection, topic: string, body: Record<string, unknown>): void {
+    const channel = conn.channels.get(topic);
+    if (!channel) return;
+    try {
+      channel.caller = this.callerFor(body['access_token'], conn);
+    } catch (e) {
+      this.closeChannel(conn, channel, `Invalid JWT: ${(e as Error).message}`);
+    }
+  }
+
+  private closeChannel(conn: Connection, channel: Channel, reason: string): void {
+    conn.channels.delete(channel.topic);
+    this.send(conn, [channel.joinRef, null, channel.topic, 'system', { channel: channel.topic.replace(/^realtime:/, ''), extension: 'system', message: reason, status: 'error' }]);
+    this.send(conn, [channel.joinRef, null, channel.topic, 'phx_close', {}]);
+  }
+
+  private async deliver(change: Change): Promise<void> {
+    const rel = this.catalog().relations.get(change.table);
+    if (!rel || change.schema !== 'public') return;
+    const now = Date.now() / 1000;
+    type Target = { conn: Connection; channel: Channel; bindings: Binding[] };
+    const targets: Target[] = [];
+    for (const conn of this.connections) {
+      for (const channel of conn.channels.values()) {
+        const exp = channel.caller.claims.exp;
+        const bindings = channel.bindings.filter(
+          (b) => b.schema === change.schema && (b.table === undefined || b.table === change.table) && (b.event === '*' || b.event === change.type),
+        );
+        if (bindings.length === 0) continue;
+        if (typeof exp === 'number' && exp <= now) {
+          this.closeChannel(conn, channel, 'Token has expired');
+          continue;
+        }
+        targets.push({ conn, channel, bindings });
+      }
+    }
+    if (targets.length === 0) return;
+    const columns = [...rel.columns.values()].map((c) => ({ name: c.name, type: c.type }));
+    const base = { schema: change.schema, table: change.table, commit_timestamp: change.commit_timestamp, columns, errors: null };
+
+    if (change.type === 'DELETE') {
+      if (!change.old_key) return;
+      for (const t of targets) {
+        const ids = t.bindings.filter((b) => !b.filter || oldRowMatches(b.filter, change.old)).map((b) => b.id);
+        if (ids.length) this.push(t.conn, t.channel, { ...base, type: 'DELETE', old_record: change.old_key }, ids);
+      }
+      return;
+    }
+    if (!change.key) return;
+    // Re-read the row once per distinct caller: its row security decides what it receives.
+    const groups = new Map<string, Target[]>();
+    for (const t of targets) {
+      const k = `${t.channel.caller.role}\0${JSON.stringify(t.channel.caller.claims)}`;
+      groups.set(k, [...(groups.get(k) ?? []), t]);
+    }
+    await Promise.all(
+      [...groups.values()].map(async (group) => {
+        const caller = (group[0] as Target).channel.caller;
+        const bindings = [...new Set(group.flatMap((t) => t.bindings))];
+        const { sql, params } = this.reread(rel, change.key as Record<string, unknown>, bindings);
+        let row: { rec: string; [k: string]: unknown } | undefined;
+        try {
+          [row] = await asCaller(this.db, caller, (tx) => tx.query<{ rec: string }>(sql, params));
+        } catch (e) {
+          this.log(`realtime: re-read of ${rel.name} failed: ${(e as Error).message}`);
+          return;
+        }
+        if (!row) return;
+        const record = JSON.parse(row.rec) as Record<string, unknown>;
+        const data =
+          change.type === 'UPDATE'
+            ? { ...base, type: 'UPDATE', record, old_record: change.old_key ?? {} }
+            : { ...base, type: 'INSERT', record };
+        for (const t of group) {
+          const ids = t.bindings.filter((b) => !b.filter || row[`f${b.id}`] === true).map((b) => b.id);
+          if (ids.length) this.push(t.conn, t.channel, data, ids);
+        }
+      }),
+    );
+  }
+
+  private reread(rel: Relation, key: Record<string, unknown>, bindings: Binding[]): { sql: string; params: unknown[] } {
+    const params: unknown[] = [];
+    const add = (v: unknown) => {
+      params.push(v);
+      return `$${params.length}`;
+    };
+    const where =
+      rel.primaryKey.length > 0
+        ? rel.primaryKey.map((k) => {
+            const v = key[k];
+            return `t.${quoteIdent(k)} = ${add(typeof v === 'string' ? v : JSON.stringify(v))}`;
+          })
+        : [`to_jsonb(t) = ${add(JSON.stringify(key))}::jsonb`];
+    const flags = bindings
+      .filter((b) => b.filter)
+      .map((b) => {
+        const f = b.filter as Filter;
+        const ref = `t.${quoteIdent(f.column)}`;
+        const test = f.op === 'in' ? `${ref} in (${f.values.map(add).join(', ')})` : `${ref} ${sqlOps[f.op]} ${add(f.values[0])}`;
+        return `coalesce(${test}, false) as f${b.id}`;
+      });
+    const sql = `select to_jsonb(t)::text as rec${flags.length ? ', ' + flags.join(', ') : ''} from ${quoteIdent(rel.schema)}.${quoteIdent(rel.name)} t where ${where.join(' and ')}`;
+    return { sql, params };
+  }
+
+  private push(conn: Connection, channel: Channel, data: unknown, ids: number[]): void {
+    this.send(conn, [channel.joinRef, null, channel.topic, 'postgres_changes', { data, ids }]);
+  }
+}

@@ -1,0 +1,256 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { WebSocketServer } from 'ws';
+import { AuthService } from './auth';
+import { loadCatalog, type Catalog } from './catalog';
+import type { Keys } from './caller';
+import { openPglite, PostgresDatabase, type Database, PGliteDatabase } from './db';
+import { BodyTooLarge, corsHeaders, readBody, send } from './http';
+import { mailboxReply } from './mailbox';
+import { Realtime } from './realtime';
+import { json, type Reply } from './reply';
+import { RestHandler } from './rest/handler';
+import { defaultPlan, migrate, planHash, repoRoot, type SchemaPlan } from './schema';
+import { loadProjectConfig, loadSecrets, lockDataDir, type ProjectConfig } from './settings';
+import { DirectoryBlobs, MemoryBlobs, StorageService } from './storage';
+
+export interface LocalSupabaseOptions {
+  host?: string;
+  /** 54321 by default; 0 picks a free port. */
+  port?: number;
+  /** Nothing kept: PGlite in memory, or a throw-away database on the PostgreSQL server. */
+  memory?: boolean;
+  /** The data folder (settings, PGlite data, stored objects, lock); `.local` of the repository by default. */
+  dataDir?: string;
+  /** A PostgreSQL server instead of PGlite. */
+  databaseUrl?: string;
+  /** The address clients use, when it differs from http://host:port. */
+  publicUrl?: string;
+  /** SQL to apply; the repository's migrations and seeds by default. */
+  plan?: SchemaPlan;
+  /** Extra SQL files applied after the plan (test fixtures). */
+  extraSql?: string[];
+  /** Start the data folder's database and objects afresh (settings are kept). */
+  reset?: boolean;
+  /** Reuse a migrated snapshot for in-memory PGlite databases (default true). */
+  snapshot?: boolean;
+  env?: NodeJS.ProcessEnv;
+  log?: (line: string) => void;
+}
+
+export interface LocalSupabase {
+  url: string;
+  publishableKey: string;
+  serviceRoleKey: string;
+  mailboxUrl: string;
+  mailboxApi: string;
+  databaseKind: 'pglite' | 'postgres';
+  db: Database;
+  stop(): Promise<void>;
+}
+
+const limits = { rest: 1024 * 1024, auth: 64 * 1024, storage: 50 * 1024 * 1024 };
+
+async function openDatabase(
+  opts: LocalSupabaseOptions,
+  plan: SchemaPlan,
+  dataDir: string,
+): Promise<{ db: Database; cleanup: () => Promise<void> }> {
+  if (opts.databaseUrl) {
+    if (!opts.memory) {
+      const db = await PostgresDatabase.open(opts.databaseUrl);
+      await migrate(db, plan);
+      return { db, cleanup: () => db.close() };
+    }
+    // A throw-away database on the same server, dropped again on stop.
+    const name = `standin_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
+    const admin = await PostgresDatabase.open(opts.databaseUrl);
+    await admin.exec(`create database ${name}`);
+    await admin.close();
+    const url = new URL(opts.databaseUrl);
+    url.pathname = `/${name}`;
+    const db = await PostgresDatabase.open(url.toString());
+    await migrate(db, plan);
+    return {
+      db,
+      cleanup: async () => {
+        await db.close();
+        const a = await PostgresDatabase.open(opts.databaseUrl as string);
+        await a.exec(`drop database if exists ${name} with (force)`);
+        await a.close();
+      },
+    };
+  }
+  if (!opts.memory) {
+    const db = await openPglite({ dataDir: path.join(dataDir, 'pgdata') });
+    await migrate(db, plan);
+    return { db, cleanup: () => db.close() };
+  }
+  if (opts.snapshot === false) {
+    const db = await openPglite({});
+    await migrate(db, plan);
+    return { db, cleanup: () => db.close() };
+  }
+  const key = planHash(plan, 'pglite-0.6.3');
+  const dir = path.join(repoRoot, '.local', 'snapshots');
+  const file = path.join(dir, `${key}.tar.gz`);
+  if (existsSync(file)) {
+    const db = await openPglite({ loadDataDir: new Blob([readFileSync(file)]) });
+    return { db, cleanup: () => db.close() };
+  }
+  const db = await openPglite({});
+  await migrate(db, plan);
+  const dump = await (db as PGliteDatabase).dump();
+  mkdirSync(dir, { recursive: true });
+  const tmp = `${file}.${process.pid}.${randomBytes(3).toString('hex')}`;
+  writeFileSync(tmp, Buffer.from(await dump.arrayBuffer()));
+  renameSync(tmp, file);
+  return { db, cleanup: () => db.close() };
+}
+
+function withExtra(plan: SchemaPlan, extra: string[] | undefined): SchemaPlan {
+  if (!extra?.length) return plan;
+  return {
+    migrations: plan.migrations,
+    seeds: [...plan.seeds, ...extra.map((f) => ({ version: 'extra', name: path.basename(f), sql: readFileSync(f, 'utf8') }))],
+  };
+}
+
+/** Ensures the buckets that the project configuration declares. */
+async function ensureBuckets(db: Database, config: ProjectConfig): Promise<void> {
+  for (const b of config.buckets) {
+    await db.query(
+      `insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types) values ($1, $1, $2, $3, $4)
+       on conflict (id) do nothing`,
+      [b.id, b.public, b.fileSizeLimit, b.allowedMimeTypes],
+    );
+  }
+}
+
+export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promise<LocalSupabase> {
+  const env = opts.env ?? process.env;
+  const log = opts.log ?? ((line: string) => console.error(line));
+  const host = opts.host ?? '127.0.0.1';
+  const dataDir = path.resolve(opts.dataDir ?? path.join(repoRoot, '.local'));
+  const release = opts.memory ? () => undefined : lockDataDir(dataDir);
+  try {
+    if (opts.reset && !opts.memory) {
+      for (const sub of ['pgdata', 'storage']) rmSync(path.join(dataDir, sub), { recursive: true, force: true });
+    }
+    const secrets = loadSecrets(opts.memory ? undefined : dataDir, env);
+    const keys: Keys = secrets;
+    const config = loadProjectConfig();
+    const plan = withExtra(opts.plan ?? defaultPlan(), opts.extraSql);
+    const { db, cleanup } = await openDatabase(opts, plan, dataDir);
+    await ensureBuckets(db, config);
+
+    let catalog: Catalog = await loadCatalog(db);
+    const getCatalog = () => catalog;
+    await db.listen('pgrst', () => {
+      void loadCatalog(db).then((c) => (catalog = c));
+    });
+
+    let baseUrl = '';
+    const rest = new RestHandler(db, getCatalog, keys);
+    const auth = new AuthService(db, keys, config, () => baseUrl, log);
+    const blobs = opts.memory ? new MemoryBlobs() : new DirectoryBlobs(path.join(dataDir, 'storage'));
+    const storage = new StorageService(db, keys, blobs, () => baseUrl);
+    const realtime = new Realtime(db, keys, getCatalog, log);
+    await realtime.start();
+
+    const server = createServer((req, res) => {
+      void route(req, res).catch((e: unknown) => {
+        log(`server: ${(e as Error).stack ?? String(e)}`);
+        send(res, 500, JSON.stringify({ message: 'Internal server error' }), { 'Content-Type': 'application/json' });
+      });
+    });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+    server.on('upgrade', (req, socket, head) => {
+      const url = new URL(req.url ?? '/', 'http://local');
+      if (url.pathname !== '/realtime/v1/websocket') {
+        socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+        return;
+      }
+      const apikey = url.searchParams.get('apikey');
+      if (apikey !== keys.publishableKey && apikey !== keys.serviceRoleKey) {
+        socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => realtime.connect(ws, apikey));
+    });
+
+    async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+      const url = new URL(req.url ?? '/', 'http://local');
+      const p = url.pathname;
+      const method = req.method ?? 'GET';
+      const isApi = /^\/(rest|auth|storage)\/v1(\/|$)/.test(p);
+      if (method === 'OPTIONS' && isApi) return send(res, 204, null, corsHeaders);
+      const cors = isApi ? corsHeaders : {};
+      const service = p.match(/^\/(rest|auth|storage)\/v1(\/.*)?$/);
+      let reply: Reply;
+      try {
+        if (service) {
+          const kind = service[1] as 'rest' | 'auth' | 'storage';
+          const sub = service[2] ?? '/';
+          const body = ['GET', 'HEAD'].includes(method) ? Buffer.alloc(0) : await readBody(req, limits[kind]);
+          const request = { method, path: sub, query: url.searchParams, headers: req.headers, body };
+          if (kind === 'rest') reply = await rest.handle(request);
+          else if (kind === 'auth') reply = await auth.handle(request);
+          else reply = await storage.handle(request);
+        } else if (p === '/mailbox' || p === '/mailbox/api') {
+          if (!localHost(req.headers.host)) reply = json(403, { message: 'The mailbox answers on the loopback address only' });
+          else reply = await mailboxReply(db, p === '/mailbox' ? '/' : '/api', url.searchParams);
+        } else if (p === '/') {
+          reply = json(200, { name: 'local backend', rest: '/rest/v1', auth: '/auth/v1', storage: '/storage/v1', realtime: '/realtime/v1/websocket', mailbox: '/mailbox' });
+        } else {
+          reply = json(404, { message: `Not found: ${p}` });
+        }
+      } catch (e) {
+        if (!(e instanceof BodyTooLarge)) throw e;
+        reply = json(413, { code: 'PGRST413', details: null, hint: null, message: 'Payload too large', statusCode: '413', error: 'Payload too large' });
+      }
+      send(res, reply.status, reply.body ?? null, { ...cors, ...reply.headers });
+    }
+
+    const port = opts.port ?? 54321;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve());
+    });
+    const actual = (server.address() as AddressInfo).port;
+    baseUrl = (opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${actual}`).replace(/\/$/, '');
+
+    let stopped = false;
+    return {
+      url: baseUrl,
+      publishableKey: secrets.publishableKey,
+      serviceRoleKey: secrets.serviceRoleKey,
+      mailboxUrl: `${baseUrl}/mailbox`,
+      mailboxApi: `${baseUrl}/mailbox/api`,
+      databaseKind: db.kind,
+      db,
+      async stop() {
+        if (stopped) return;
+        stopped = true;
+        realtime.stop();
+        for (const c of wss.clients) c.terminate();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await realtime.drain();
+        await cleanup();
+        release();
+      },
+    };
+  } catch (e) {
+    release();
+    throw e;
+  }
+}
+
+function localHost(hostHeader: string | undefined): boolean {
+  const h = (hostHeader ?? '').replace(/:\d+$/, '').replace(/^\[|\]$/g, '');
+  return h === '127.0.0.1' || h === 'localhost' || h === '::1';
+}
