@@ -19,6 +19,20 @@ module.exports = {
       ],
     },
     {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      moduleNameMapper,
+      testMatch: [
+        '<rootDir>/supabase/tests/**/*.test.ts',
+        '<rootDir>/local-supabase/**/*.test.ts',
+        '<rootDir>/src/**/*.backend.test.ts?(x)',
+      ],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      globalSetup: '<rootDir>/local-supabase/jest-global-setup.ts',
+      globalTeardown: '<rootDir>/local-supabase/jest-global-teardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/local-supabase/jest-setup.ts'],
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       moduleNameMapper,

@@ -19,8 +19,9 @@ export const envNames = {
 } as const;
 
 export function testEnv(): TestEnv {
+  const env: Record<string, string | undefined> = process.env;
   const read = (name: string) => {
-    const v = process.env[name];
+    const v = env[name];
     if (!v) throw new Error(`${name} is not set: run backend tests through the jest project "backend"`);
     return v;
   };

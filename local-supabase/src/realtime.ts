@@ -5,8 +5,7 @@ import type { Database } from './db';
 import { quoteIdent } from './schema';
 
 type Event = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
-const filterOps = ['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in'] as const;
-type FilterOp = (typeof filterOps)[number];
+type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in';
 const sqlOps: Record<FilterOp, string> = { eq: '=', neq: '<>', lt: '<', lte: '<=', gt: '>', gte: '>=', in: 'in' };
 
 interface Filter {

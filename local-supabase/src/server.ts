@@ -39,6 +39,8 @@ export interface LocalSupabaseOptions {
   snapshot?: boolean;
   env?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
+  /** No log lines at all. */
+  quiet?: boolean;
 }
 
 export interface LocalSupabase {
@@ -132,7 +134,7 @@ async function ensureBuckets(db: Database, config: ProjectConfig): Promise<void>
 
 export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promise<LocalSupabase> {
   const env = opts.env ?? process.env;
-  const log = opts.log ?? ((line: string) => console.error(line));
+  const log = opts.quiet ? () => undefined : (opts.log ?? ((line: string) => console.error(line)));
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir ?? path.join(repoRoot, '.local'));
   const release = opts.memory ? () => undefined : lockDataDir(dataDir);

@@ -127,6 +127,7 @@ function uploadOf(req: StorageRequest): Upload {
 }
 
 interface Bucket {
+  [column: string]: unknown;
   id: string;
   public: boolean;
   file_size_limit: number | null;
@@ -162,7 +163,6 @@ export class StorageService {
 
   async handle(req: StorageRequest): Promise<Reply> {
     try {
-      const segments = req.path.split('/').filter((s, i) => i > 0 || s !== '');
       const parts = req.path.replace(/^\//, '').split('/').map(decodeURIComponent);
       if (parts[0] === 'object' && parts[1] === 'public' && (req.method === 'GET' || req.method === 'HEAD')) {
         return await this.download(req, null, parts[2] ?? '', parts.slice(3).join('/'));
@@ -176,7 +176,6 @@ export class StorageService {
       }
       const bucket = parts[1] ?? '';
       const name = parts.slice(2).join('/');
-      void segments;
       switch (req.method) {
         case 'POST':
           return await this.upload(req, caller, bucket, name, header(req, 'x-upsert') === 'true' ? 'upsert' : 'create');

@@ -1,0 +1,28 @@
+// A stand-in of the test file's own, over the small fixture schema instead of
+// the app's migrations (on PostgreSQL when DATABASE_URL is set).
+import path from 'node:path';
+import { spawnLocalSupabase, type SpawnedBackend } from '../spawn';
+import type { TestEnv } from '../test-kit';
+
+export const fixtureSql = path.join(__dirname, 'fixtures', 'fixture.sql');
+
+export function useFixtureBackend(): { env: () => TestEnv; backend: () => SpawnedBackend } {
+  let backend: SpawnedBackend | undefined;
+  beforeAll(async () => {
+    backend = await spawnLocalSupabase({ bare: true, sql: [fixtureSql], databaseUrl: process.env.DATABASE_URL || undefined });
+  }, 60_000);
+  afterAll(async () => {
+    await backend?.stop();
+  });
+  const get = () => {
+    if (!backend) throw new Error('the fixture backend is not running');
+    return backend;
+  };
+  return {
+    backend: get,
+    env: () => {
+      const b = get();
+      return { url: b.url, publishableKey: b.publishableKey, serviceRoleKey: b.serviceRoleKey, mailboxApi: b.mailboxApi };
+    },
+  };
+}
