@@ -1,6 +1,6 @@
 // Runs every check of the project and ends with one line: "N passed, N failed[, N skipped]".
 // Usage: npm test [-- --only typecheck,lint,app,backend,e2e]
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
@@ -29,12 +29,15 @@ function jestProjects(): string[] {
   return config.projects.map((p) => p.displayName);
 }
 
-async function jest(project: string, env: NodeJS.ProcessEnv = process.env, extra: string[] = []): Promise<void> {
-  const out = join(reports, `jest-${project}.json`);
+async function jest(project: string, env: NodeJS.ProcessEnv = process.env, extra: string[] = [], variant?: { name: string; command: string[] }): Promise<void> {
+  const name = variant?.name ?? project;
+  const out = join(reports, `jest-${name}.json`);
   rmSync(out, { force: true });
-  await run('npx', ['jest', '--selectProjects', project, '--json', '--outputFile', out, ...extra], { env, label: project });
+  const reportArgs = ['--json', '--outputFile', out, ...extra];
+  const [cmd, ...args] = variant ? [...variant.command, ...reportArgs] : ['npx', 'jest', '--selectProjects', project, ...reportArgs];
+  await run(cmd, args, { env, label: name });
   if (!existsSync(out)) {
-    check(`${project} tests (the runner did not report)`, false);
+    check(`${name} tests (the runner did not report)`, false);
     return;
   }
   const r = JSON.parse(readFileSync(out, 'utf8'));
@@ -42,12 +45,17 @@ async function jest(project: string, env: NodeJS.ProcessEnv = process.env, extra
   total.failed += r.numFailedTests + r.numRuntimeErrorTestSuites;
   total.skipped += r.numPendingTests + r.numTodoTests;
   console.log(
-    `${project}: ${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numPendingTests + r.numTodoTests} skipped` +
+    `${name}: ${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numPendingTests + r.numTodoTests} skipped` +
       (r.numRuntimeErrorTestSuites ? `, ${r.numRuntimeErrorTestSuites} suites could not run` : ''),
   );
 }
 
-type Backend = { url: string; publishableKey: string; mailboxApi: string; stop(): Promise<void> };
+function postgresInstalled(): boolean {
+  const base = '/usr/lib/postgresql';
+  return existsSync(base) && readdirSync(base).some((v) => existsSync(join(base, v, 'bin', 'initdb')));
+}
+
+type Backend = { url: string; publishableKey: string; serviceRoleKey: string; mailboxApi: string; stop(): Promise<void> };
 
 async function startBackend(): Promise<Backend | null> {
   const entry = join(root, 'local-supabase', 'index.ts');
@@ -73,7 +81,9 @@ async function e2e(): Promise<void> {
       ...process.env,
       E2E_APP_URL: app.url,
       E2E_NOSETTINGS_URL: bare.url,
-      ...(backend ? { E2E_SUPABASE_URL: backend.url, E2E_MAILBOX_API: backend.mailboxApi } : {}),
+      ...(backend
+        ? { E2E_SUPABASE_URL: backend.url, E2E_PUBLISHABLE_KEY: backend.publishableKey, E2E_SERVICE_ROLE_KEY: backend.serviceRoleKey, E2E_MAILBOX_API: backend.mailboxApi }
+        : {}),
     }, ['--runInBand']);
   } catch (e) {
     console.error(e);
@@ -101,7 +111,15 @@ async function main() {
   if (lint) check('lint', lint.code === 0);
 
   if (wanted('app')) await jest('app');
-  if (wanted('backend') && projects.includes('backend')) await jest('backend');
+  if (wanted('backend') && projects.includes('backend')) {
+    await jest('backend');
+    // The same suite over PostgreSQL, wherever its server binaries are installed (CI installs them).
+    if (postgresInstalled()) {
+      await jest('backend', process.env, [], { name: 'backend-postgres', command: ['npx', 'tsx', 'local-supabase/test-on-postgres.ts'] });
+    } else {
+      console.log('backend-postgres: skipped, no PostgreSQL server binaries under /usr/lib/postgresql');
+    }
+  }
   if (wanted('e2e')) await e2e();
 
   console.log(`(${Math.round((Date.now() - started) / 1000)} s)`);
