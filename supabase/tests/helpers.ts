@@ -1,0 +1,41 @@
+// Shared helpers of the backend tests of the family domains.
+import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
+
+import { serviceClient } from '../../local-supabase/test-kit';
+
+export type Result<T = unknown> = { data: T | null; error: PostgrestError | null };
+
+/** The refusal of a request: fails the test when the request succeeded. */
+export async function refusal(req: PromiseLike<Result>): Promise<PostgrestError> {
+  const { data, error } = await req;
+  if (!error) throw new Error(`expected a refusal, got ${JSON.stringify(data)}`);
+  return error;
+}
+
+/** The data of a request: fails the test with the backend's message when it was refused. */
+export async function ok<T>(req: PromiseLike<Result<T>>): Promise<T> {
+  const { data, error } = await req;
+  if (error) throw new Error(`refused: ${error.message} (${error.code}) ${error.details ?? ''}`);
+  return data as T;
+}
+
+export async function points(client: SupabaseClient): Promise<number> {
+  const row = await ok(client.from('my_points').select('*').maybeSingle<{ total_points: number }>());
+  return row?.total_points ?? 0;
+}
+
+export async function completedMissions(client: SupabaseClient): Promise<string[]> {
+  const rows = await ok(client.from('mission_completions').select('mission_code'));
+  return (rows as { mission_code: string }[]).map((r) => r.mission_code).sort();
+}
+
+/** Makes an account look as if it had been created some days ago. */
+export async function backdateAccount(userId: string, days: number): Promise<void> {
+  const at = new Date(Date.now() - days * 86_400_000).toISOString();
+  await ok(serviceClient().from('profiles').update({ created_at: at }).eq('id', userId));
+}
+
+export async function householdOf(client: SupabaseClient): Promise<{ id: string; invite_code: string; name: string | null }> {
+  const id = await ok(client.rpc('ensure_household'));
+  return ok(client.from('households').select('*').eq('id', id as string).single());
+}

@@ -1,0 +1,183 @@
+// Profiles: the row made at sign-up, what a user may write, terms and age,
+// roles, and closed testing.
+import { anonClient, serviceClient, signUpUser, uniqueEmail } from '../../local-supabase/test-kit';
+import { ok, refusal } from './helpers';
+
+const monthsAgo = (months: number) => {
+  const now = new Date();
+  const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - months, 1));
+  return d.toISOString().slice(0, 10);
+};
+
+describe('profiles', () => {
+  it('exists from sign-up, readable by its owner only', async () => {
+    const a = await signUpUser();
+    const b = await signUpUser();
+    const own = await ok(a.client.from('profiles').select('*').eq('id', a.userId).maybeSingle());
+    expect(own).toMatchObject({ id: a.userId, notify_plan: true, interests: [], terms_version: null });
+
+    expect(await ok(b.client.from('profiles').select('*').eq('id', a.userId))).toEqual([]);
+    expect(await ok(b.client.from('profiles').select('id'))).toEqual([{ id: b.userId }]);
+    const anon = await anonClient().from('profiles').select('*');
+    expect(anon.data ?? []).toEqual([]);
+  });
+
+  it('takes the columns the app writes, trimmed, and stamps consent times with the server clock', async () => {
+    const a = await signUpUser();
+    const before = Date.now();
+    await ok(
+      a.client
+        .from('profiles')
+        .update({
+          display_name: '  Ana Silva ',
+          location: 'Évora',
+          about: '',
+          role: 'mae',
+          family_situation: 'casal',
+          interests: ['saude', 'sono'],
+          notify_tips: false,
+          wellbeing_consented_at: '2001-01-01T00:00:00.000Z',
+          onboarding_completed_at: '2001-01-01T00:00:00.000Z',
+        })
+        .eq('id', a.userId),
+    );
+    const p = await ok(a.client.from('profiles').select('*').single<Record<string, unknown>>());
+    expect(p).toMatchObject({ display_name: 'Ana Silva', about: null, role: 'mae', notify_tips: false });
+    expect(Date.parse(p.wellbeing_consented_at as string)).toBeGreaterThan(before - 60_000);
+    expect(Date.parse(p.onboarding_completed_at as string)).toBeGreaterThan(before - 60_000);
+  });
+
+  it.each([
+    ['terms_version', '2026-10-06.3'],
+    ['birth_month', '2000-01-01'],
+    ['suspended_until', null],
+    ['created_at', '2000-01-01T00:00:00Z'],
+  ])('refuses a direct write of %s', async (column, value) => {
+    const a = await signUpUser();
+    const err = await refusal(a.client.from('profiles').update({ [column]: value }).eq('id', a.userId));
+    expect(err.code).toBe('42501');
+  });
+
+  it.each([
+    ['an unknown role', { role: 'avo' }],
+    ['an unknown interest', { interests: ['saude', 'futebol'] }],
+    ['an introduction of 301 characters', { about: 'x'.repeat(301) }],
+  ])('refuses %s', async (_label, change) => {
+    const a = await signUpUser();
+    await refusal(a.client.from('profiles').update(change).eq('id', a.userId));
+  });
+
+  it("cannot change another user's row", async () => {
+    const a = await signUpUser();
+    const b = await signUpUser();
+    const changed = await ok(b.client.from('profiles').update({ display_name: 'X' }).eq('id', a.userId).select());
+    expect(changed).toEqual([]);
+    const p = await ok(a.client.from('profiles').select('display_name').single());
+    expect(p).toEqual({ display_name: null });
+  });
+
+  it("accepts as photo only the user's own object in the avatars bucket", async () => {
+    const a = await signUpUser();
+    const b = await signUpUser();
+    const { data } = a.client.storage.from('avatars').getPublicUrl(`${a.userId}/1.png`);
+    await ok(a.client.from('profiles').update({ avatar_url: data.publicUrl }).eq('id', a.userId));
+    const others = b.client.storage.from('avatars').getPublicUrl(`${b.userId}/1.png`).data.publicUrl;
+    for (const url of [others, 'https://tracker.example/pixel.png']) {
+      const err = await refusal(a.client.from('profiles').update({ avatar_url: url }).eq('id', a.userId));
+      expect(err.message).toBe('invalid_avatar_url');
+    }
+  });
+});
+
+describe('accept_terms', () => {
+  it('records the version and the birth month, and a renewal sends the same month again', async () => {
+    const a = await signUpUser();
+    const month = monthsAgo(13 * 12);
+    await ok(a.client.rpc('accept_terms', { p_version: '2026-01-01.1', p_birth_month: month }));
+    await ok(a.client.rpc('accept_terms', { p_version: '2026-10-06.3', p_birth_month: month }));
+    const p = await ok(a.client.from('profiles').select('terms_version, birth_month').single());
+    expect(p).toEqual({ terms_version: '2026-10-06.3', birth_month: month });
+  });
+
+  it.each([
+    ['12 years and 11 months', monthsAgo(13 * 12 - 1), 'too_young'],
+    ['a month in the future', monthsAgo(-1), 'invalid_birth_month'],
+    ['a day other than the first', '2000-03-15', 'invalid_birth_month'],
+    ['no date', 'março', 'invalid_birth_month'],
+  ])('refuses %s and stores nothing', async (_label, month, code) => {
+    const a = await signUpUser();
+    const err = await refusal(a.client.rpc('accept_terms', { p_version: '2026-10-06.3', p_birth_month: month }));
+    expect(err.message).toBe(code);
+    const p = await ok(a.client.from('profiles').select('terms_version, birth_month').single());
+    expect(p).toEqual({ terms_version: null, birth_month: null });
+  });
+
+  it('refuses another birth month once one is stored', async () => {
+    const a = await signUpUser();
+    await ok(a.client.rpc('accept_terms', { p_version: 'v1', p_birth_month: '1990-05-01' }));
+    const err = await refusal(a.client.rpc('accept_terms', { p_version: 'v2', p_birth_month: '1990-06-01' }));
+    expect(err.message).toBe('birth_month_locked');
+    const p = await ok(a.client.from('profiles').select('terms_version, birth_month').single());
+    expect(p).toEqual({ terms_version: 'v1', birth_month: '1990-05-01' });
+  });
+
+  it('refuses anonymous callers', async () => {
+    await refusal(anonClient().rpc('accept_terms', { p_version: 'v', p_birth_month: '1990-05-01' }));
+  });
+});
+
+describe('roles', () => {
+  it('are false until the service role grants them; an administrator is also a moderator', async () => {
+    const a = await signUpUser();
+    expect(await ok(a.client.rpc('is_moderator'))).toBe(false);
+    expect(await ok(a.client.rpc('is_admin'))).toBe(false);
+    expect(await ok(anonClient().rpc('is_admin'))).toBe(false);
+    await refusal(a.client.from('user_roles').insert({ user_id: a.userId, role: 'admin' }));
+
+    await ok(serviceClient().from('user_roles').insert({ user_id: a.userId, role: 'admin' }));
+    expect(await ok(a.client.rpc('is_admin'))).toBe(true);
+    expect(await ok(a.client.rpc('is_moderator'))).toBe(true);
+  });
+});
+
+describe('closed testing', () => {
+  // Scoped to one domain, so that sign-ups of tests running beside this one go on.
+  const domain = `closed-${Date.now()}.test`;
+
+  beforeAll(async () => {
+    await ok(serviceClient().from('app_settings').update({ value: [domain] }).eq('key', 'invite_only'));
+  });
+  afterAll(async () => {
+    await ok(serviceClient().from('app_settings').update({ value: false }).eq('key', 'invite_only'));
+  });
+
+  it('refuses to create the account of an e-mail that is not invited, until it is invited', async () => {
+    const email = `ana.${Date.now()}@${domain}`;
+    // The auth service answers 500 "Database error saving new user"; this
+    // client version reports it as a retryable error of status 500.
+    const { error } = await anonClient().auth.signInWithOtp({ email });
+    expect(error).toMatchObject({ status: 500 });
+    expect(await ok(serviceClient().from('profiles').select('id').eq('display_name', email))).toEqual([]);
+
+    await ok(serviceClient().from('invitations').insert({ email }));
+    expect((await anonClient().auth.signInWithOtp({ email })).error).toBeNull();
+  });
+
+  it('leaves other domains open', async () => {
+    const { error } = await anonClient().auth.signInWithOtp({ email: uniqueEmail() });
+    expect(error).toBeNull();
+  });
+
+  it('matches invitations whatever the case of the address', async () => {
+    const email = `Rui.${Date.now()}@${domain}`;
+    await ok(serviceClient().from('invitations').insert({ email: email.toLowerCase() }));
+    const { error } = await anonClient().auth.signInWithOtp({ email });
+    expect(error).toBeNull();
+  });
+
+  it('keeps the setting and the list out of users\u2019 reach', async () => {
+    const a = await signUpUser({ email: uniqueEmail() });
+    expect((await a.client.from('invitations').select('*')).error?.code).toBe('42501');
+    expect((await a.client.from('app_settings').update({ value: false }).eq('key', 'invite_only')).error?.code).toBe('42501');
+  });
+});
