@@ -1,0 +1,166 @@
+// The care directory: listings, anonymous recommendations, comments, filters.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { anonClient, serviceClient, signUpUser } from '../../local-supabase/test-kit';
+import { backdateAccount, completedMissions, ok, points, refusal } from './helpers';
+
+type Listing = { id: number; name: string; recommendations: number; mine: boolean; hidden: boolean; comments: number };
+
+async function member() {
+  const u = await signUpUser();
+  await backdateAccount(u.userId, 2);
+  return u;
+}
+
+const town = () => `Vila ${Math.random().toString(36).slice(2, 10)}`;
+
+const add = (c: SupabaseClient, city: string, name: string, extra: Record<string, unknown> = {}) =>
+  c.rpc('add_care_provider', {
+    p_kind: 'profissional',
+    p_name: name,
+    p_specialty: 'pediatria',
+    p_place: null,
+    p_city: city,
+    p_website: null,
+    p_topics: [],
+    p_comment: null,
+    ...extra,
+  });
+
+const list = async (c: SupabaseClient, filter: { query?: string; city?: string; specialty?: string; topic?: string } = {}) =>
+  (await ok(
+    c.rpc('care_list', { p_query: filter.query ?? null, p_city: filter.city ?? null, p_specialty: filter.specialty ?? null, p_topic: filter.topic ?? null }),
+  )) as Listing[];
+
+describe('adding a listing', () => {
+  it("returns its id, carries the adder's recommendation and comment, and earns points", async () => {
+    const a = await member();
+    const city = town();
+    const id = (await ok(add(a.client, city, 'Dra. Ana Lopes', { p_comment: ' Muito atenciosa. ', p_place: 'Clínica do Largo', p_website: 'https://clinica.example' }))) as number;
+    expect(Number.isInteger(id)).toBe(true);
+    expect(await list(a.client, { city })).toEqual([
+      expect.objectContaining({ id, name: 'Dra. Ana Lopes', place: 'Clínica do Largo', city, recommendations: 1, mine: true, hidden: false, comments: 1 }),
+    ]);
+    expect(await ok(a.client.rpc('care_comments', { p_provider: id }))).toEqual([
+      { id: expect.any(Number), comment: 'Muito atenciosa.', created_at: expect.any(String), mine: true },
+    ]);
+    expect(await points(a.client)).toBeGreaterThan(0);
+    expect(await completedMissions(a.client)).toContain('primeira_recomendacao');
+  });
+
+  it('refuses the same name in the same city, spelt differently, with the existing id in the details', async () => {
+    const a = await member();
+    const b = await member();
+    const city = town();
+    const id = await ok(add(a.client, city, 'Dra. Ana Lopes'));
+    const err = await refusal(add(b.client, city.toUpperCase(), '  dra ana   lopes '));
+    expect(err).toMatchObject({ message: 'care_duplicate', details: String(id) });
+    await ok(add(b.client, town(), 'Dra. Ana Lopes'));
+  });
+
+  it.each([
+    ['an unencrypted website', { p_website: 'http://clinica.example' }, 'invalid_website'],
+    ['a website with spaces', { p_website: 'https://a b' }, 'invalid_website'],
+    ['a one-letter name', { p_name: 'A' }, null],
+    ['an unknown specialty', { p_specialty: 'magia' }, null],
+    ['an unknown kind', { p_kind: 'loja' }, null],
+  ])('refuses %s', async (_label, change, code) => {
+    const a = await member();
+    const err = await refusal(add(a.client, town(), 'Centro de Saúde', change));
+    if (code) expect(err.message).toBe(code);
+  });
+
+  it("refuses before the account's second day, and anonymous callers", async () => {
+    const fresh = await signUpUser();
+    expect((await refusal(add(fresh.client, town(), 'Centro'))).message).toBe('recommend_too_soon');
+    await refusal(add(anonClient(), town(), 'Centro'));
+  });
+});
+
+describe('recommending', () => {
+  it('counts families, keeps authors anonymous, and withdrawing and recommending again earns nothing more', async () => {
+    const a = await member();
+    const b = await member();
+    const city = town();
+    const id = (await ok(add(a.client, city, 'Centro de Saúde'))) as number;
+
+    const before = await points(b.client);
+    await ok(b.client.rpc('recommend_care', { p_provider: id, p_comment: 'Boa equipa.' }));
+    const earned = await points(b.client);
+    expect(earned).toBeGreaterThan(before);
+    expect(await list(b.client, { city })).toEqual([expect.objectContaining({ id, recommendations: 2, mine: true, comments: 1 })]);
+    expect(await list(a.client, { city })).toEqual([expect.objectContaining({ id, recommendations: 2, mine: true })]);
+    const seenByA = (await ok(a.client.rpc('care_comments', { p_provider: id }))) as Record<string, unknown>[];
+    expect(seenByA).toEqual([{ id: expect.any(Number), comment: 'Boa equipa.', created_at: expect.any(String), mine: false }]);
+
+    await ok(b.client.rpc('unrecommend_care', { p_provider: id }));
+    expect(await list(b.client, { city })).toEqual([expect.objectContaining({ recommendations: 1, mine: false, comments: 0 })]);
+    await ok(b.client.rpc('recommend_care', { p_provider: id, p_comment: '  ' }));
+    expect(await points(b.client)).toBe(earned);
+    expect(await list(b.client, { city })).toEqual([expect.objectContaining({ recommendations: 2, mine: true, comments: 0 })]);
+  });
+
+  it("refuses before the account's second day and for unknown listings", async () => {
+    const a = await member();
+    const id = await ok(add(a.client, town(), 'Centro'));
+    const fresh = await signUpUser();
+    expect((await refusal(fresh.client.rpc('recommend_care', { p_provider: id, p_comment: null }))).message).toBe('recommend_too_soon');
+    expect((await refusal(a.client.rpc('recommend_care', { p_provider: 987654321, p_comment: null }))).message).toBe('care_not_found');
+    await refusal(anonClient().rpc('care_list', { p_query: null, p_city: null, p_specialty: null, p_topic: null }));
+  });
+});
+
+describe('moderation', () => {
+  it('a hidden listing is seen only by whoever added it, and a hidden comment only by its author', async () => {
+    const a = await member();
+    const b = await member();
+    const c = await member();
+    const city = town();
+    const id = (await ok(add(a.client, city, 'Clínica Sorriso'))) as number;
+    await ok(b.client.rpc('recommend_care', { p_provider: id, p_comment: 'Ótimo.' }));
+    await ok(c.client.rpc('recommend_care', { p_provider: id, p_comment: 'Recomendo.' }));
+
+    const svc = serviceClient();
+    await ok(svc.from('care_recommendations').update({ hidden_at: new Date().toISOString() }).eq('provider_id', id).eq('user_id', b.userId));
+    const commentsOf = async (u: { client: SupabaseClient }) =>
+      ((await ok(u.client.rpc('care_comments', { p_provider: id }))) as { comment: string }[]).map((x) => x.comment).sort();
+    expect(await commentsOf(b)).toEqual(['Recomendo.', 'Ótimo.']);
+    expect(await commentsOf(c)).toEqual(['Recomendo.']);
+    expect(await list(c.client, { city })).toEqual([expect.objectContaining({ comments: 1 })]);
+    expect(await list(b.client, { city })).toEqual([expect.objectContaining({ comments: 2 })]);
+
+    await ok(svc.from('care_providers').update({ hidden_at: new Date().toISOString() }).eq('id', id));
+    expect(await list(a.client, { city })).toEqual([expect.objectContaining({ id, hidden: true })]);
+    expect(await list(b.client, { city })).toEqual([]);
+    expect(await ok(b.client.rpc('care_comments', { p_provider: id }))).toEqual([]);
+    expect((await refusal(a.client.rpc('recommend_care', { p_provider: id, p_comment: null }))).message).toBe('care_hidden');
+  });
+
+  it('the tables themselves are closed to users', async () => {
+    const a = await member();
+    await refusal(a.client.from('care_providers').select('*'));
+    await refusal(a.client.from('care_recommendations').insert({ provider_id: 1, user_id: a.userId }));
+  });
+});
+
+describe('filters', () => {
+  it('by city, specialty, situation and word beginnings, ranked by recommendations', async () => {
+    const a = await member();
+    const b = await member();
+    const city = town();
+    const ped = (await ok(add(a.client, city, 'Dra. Inês Varela', { p_place: 'Hospital de Alvalade', p_topics: ['prematuridade'] }))) as number;
+    const fala = (await ok(add(a.client, city, 'Dr. Rui Ferraz', { p_specialty: 'terapia_fala' }))) as number;
+    await ok(b.client.rpc('recommend_care', { p_provider: fala, p_comment: null }));
+
+    const names = async (f: Parameters<typeof list>[1]) => (await list(b.client, { city, ...f })).map((l) => l.id);
+    expect(await names({})).toEqual([fala, ped]);
+    expect(await names({ specialty: 'pediatria' })).toEqual([ped]);
+    expect(await names({ topic: 'prematuridade' })).toEqual([ped]);
+    expect(await names({ query: 'alval' })).toEqual([ped]);
+    expect(await names({ query: 'INÊS var' })).toEqual([ped]);
+    expect(await names({ query: 'ines ferraz' })).toEqual([]);
+    expect(await names({ query: '   ', specialty: '', topic: '' })).toEqual([fala, ped]);
+    expect(await names({ query: "%' or 1=1 --" })).toEqual([]);
+    expect(await list(b.client, { city: `  ${city.toLowerCase()} ` })).toHaveLength(2);
+  });
+});
