@@ -1,22 +1,25 @@
 // Shared helpers of the backend tests of the family domains.
-import type { PostgrestError, SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { serviceClient } from '../../local-supabase/test-kit';
 
-export type Result<T = unknown> = { data: T | null; error: PostgrestError | null };
+// A refusal of the data interface or of the storage: message, and for the
+// data interface a code and details.
+export type Failure = { message: string; code?: string; details?: string | null };
+export type Result<T = unknown> = { data: T | null; error: Failure | null };
 
 /** The refusal of a request: fails the test when the request succeeded. */
-export async function refusal(req: PromiseLike<Result>): Promise<PostgrestError> {
+export async function refusal(req: PromiseLike<Result>): Promise<Failure> {
   const { data, error } = await req;
   if (!error) throw new Error(`expected a refusal, got ${JSON.stringify(data)}`);
   return error;
 }
 
 /** The data of a request: fails the test with the backend's message when it was refused. */
-export async function ok<T>(req: PromiseLike<Result<T>>): Promise<T> {
+export async function ok<R extends Result>(req: PromiseLike<R>): Promise<NonNullable<R['data']>> {
   const { data, error } = await req;
   if (error) throw new Error(`refused: ${error.message} (${error.code}) ${error.details ?? ''}`);
-  return data as T;
+  return data as NonNullable<R['data']>;
 }
 
 export async function points(client: SupabaseClient): Promise<number> {

@@ -157,7 +157,7 @@ describe('live lists', () => {
     const member = watch(b.client, table, h.id);
     const outsider = watch(stranger.client, table, h.id);
     await Promise.all([member.subscribed, outsider.subscribed]);
-    const row =
+    const row: Record<string, unknown> =
       table === 'shopping_items'
         ? { household_id: h.id, name: 'Pão', added_by: a.userId }
         : { household_id: h.id, day: '2026-12-24', kind: 'tarefa', title: 'Pão', added_by: a.userId };

@@ -74,7 +74,7 @@ describe('child milestones', () => {
   async function parentWithChild() {
     const a = await signUpUser();
     const child = await ok(a.client.from('children').insert({ parent_id: a.userId, name: 'Rui', birth_date: '2025-01-10' }).select().single());
-    return { a, child: child as { id: string } };
+    return { a, child: child as unknown as { id: string } };
   }
 
   it("record a milestone of one's own child once, with today as the day, and earn once", async () => {
