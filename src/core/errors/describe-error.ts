@@ -1,0 +1,48 @@
+import { isDataRefusal } from '@/data/errors';
+import type { AppLocalizations } from '@/l10n';
+
+/** The details as a whole number in decimal, or the default when they are not one. */
+function wholeNumber(details: string, fallback: number): string {
+  const text = details.trim();
+  // Digits only: "17", "+17", "-3"; "17.5", "17 anos" and "" take the default.
+  if (!/^[+-]?\d+$/.test(text)) return String(fallback);
+  return BigInt(text).toString();
+}
+
+type Wording = (l10n: AppLocalizations, details: string) => string;
+
+// The backend's refusal codes, compared exactly (case and all).
+const wordings: Record<string, Wording> = {
+  automod: (l, d) => (d === '' ? l.errAutomodRules : l.automodBlocked(d)),
+  suspended: (l, d) => (d === '' ? l.errSuspendedNoEnd : l.accountSuspended(d)),
+  blocked: (l) => l.errBlocked,
+  event_full: (l) => l.errEventFull,
+  event_closed: (l) => l.errEventClosed,
+  event_in_past: (l) => l.errEventInPast,
+  health_consent_required: (l) => l.errHealthConsentRequired,
+  wellbeing_consent_required: (l) => l.errWellbeingConsentRequired,
+  already_appealed: (l) => l.errAlreadyAppealed,
+  support_consent_required: (l) => l.errSupportConsentRequired,
+  care_duplicate: (l) => l.errCareDuplicate,
+  recommend_too_soon: (l) => l.errRecommendTooSoon,
+  too_young: (l) => l.errTooYoung,
+  birth_month_locked: (l) => l.errBirthMonthLocked,
+  minor_not_allowed: (l) => l.errMinorNotAllowed,
+  group_age_limit: (l, d) => l.errGroupAgeLimit(wholeNumber(d, 21)),
+  offer_unavailable: (l) => l.errOfferUnavailable,
+  offer_limit: (l) => l.errOfferLimit,
+  offer_sold_out: (l) => l.errOfferSoldOut,
+  offer_level: (l, d) => l.errOfferLevel(wholeNumber(d, 1)),
+  offer_points: (l, d) => l.errOfferPoints(wholeNumber(d, 0)),
+};
+
+/**
+ * The one text a screen shows for a failure, in the catalogue's language. Only a refusal
+ * of the data interface carries a code; every other failure (auth, storage, network, a row
+ * that does not parse) gets the fallback, whatever its message says. Never throws.
+ */
+export function describeError(l10n: AppLocalizations, error: unknown): string {
+  if (!isDataRefusal(error)) return l10n.errSomethingWrong;
+  const wording = Object.hasOwn(wordings, error.message) ? wordings[error.message] : undefined;
+  return wording ? wording(l10n, error.details ?? '') : l10n.errSomethingWrong;
+}

@@ -1,0 +1,61 @@
+// Texts of the backend's refusal codes and of the one fallback message.
+
+const en = {
+  errSomethingWrong: 'Something went wrong. Please try again.',
+  /** "automod" with a reason. */
+  automodBlocked: (reason: string): string => `Not posted: ${reason}.`,
+  errAutomodRules: "Not posted: it doesn't follow the community rules.",
+  /** "suspended"; also shown by screens that show a suspension. */
+  accountSuspended: (until: string): string => `Your account is suspended until ${until}. You can read but not post.`,
+  errSuspendedNoEnd: 'Your account is suspended. You can read but not post.',
+  errBlocked: "You can't send messages to this person.",
+  errEventFull: 'This event is full.',
+  errEventClosed: 'This event no longer accepts responses.',
+  errEventInPast: 'The event date has already passed.',
+  errHealthConsentRequired: 'Connect your phone first.',
+  errWellbeingConsentRequired: 'Please accept wellbeing tracking first.',
+  errAlreadyAppealed: "You've already appealed this decision.",
+  errSupportConsentRequired: 'Please agree to store situations first.',
+  errCareDuplicate: 'Already listed in this city. Open it from the list and recommend it there.',
+  errRecommendTooSoon: "You can recommend from your account's second day.",
+  errTooYoung: 'Tavra is for people aged 13 or over.',
+  errBirthMonthLocked: 'Your date of birth has already been set. To correct it, contact support.',
+  errMinorNotAllowed: 'This feature is for people aged 18 or over.',
+  errGroupAgeLimit: (years: string): string => `This group is for people up to ${years} years old.`,
+  errOfferUnavailable: 'This offer is no longer available.',
+  errOfferLimit: "You've already used this offer the maximum number of times.",
+  errOfferSoldOut: 'Sold out.',
+  errOfferLevel: (level: string): string => `Available from level ${level}.`,
+  errOfferPoints: (points: string): string => `You need ${points} more points.`,
+};
+
+export type ErrorTexts = typeof en;
+
+const pt: ErrorTexts = {
+  errSomethingWrong: 'Algo correu mal. Tenta novamente.',
+  automodBlocked: (reason) => `Não foi publicado: ${reason}.`,
+  errAutomodRules: 'Não foi publicado: não cumpre as regras da comunidade.',
+  accountSuspended: (until) => `A tua conta está suspensa até ${until}. Podes ler, mas não publicar.`,
+  errSuspendedNoEnd: 'A tua conta está suspensa. Podes ler, mas não publicar.',
+  errBlocked: 'Não é possível enviar mensagens a esta pessoa.',
+  errEventFull: 'Já não há lugares neste evento.',
+  errEventClosed: 'Este evento já não aceita respostas.',
+  errEventInPast: 'A data do evento já passou.',
+  errHealthConsentRequired: 'Liga primeiro a sincronização com o telemóvel.',
+  errWellbeingConsentRequired: 'Aceita primeiro o registo de bem-estar.',
+  errAlreadyAppealed: 'Já contestaste esta decisão.',
+  errSupportConsentRequired: 'Aceita primeiro guardar as situações.',
+  errCareDuplicate: 'Já existe nesta cidade. Abre-o na lista e recomenda-o lá.',
+  errRecommendTooSoon: 'Podes recomendar a partir do segundo dia de conta.',
+  errTooYoung: 'O Tavra é para quem tem 13 anos ou mais.',
+  errBirthMonthLocked: 'A data de nascimento já foi indicada. Para a corrigir, escreve para o apoio.',
+  errMinorNotAllowed: 'Esta função é só para maiores de 18 anos.',
+  errGroupAgeLimit: (years) => `Este grupo é para quem tem até ${years} anos.`,
+  errOfferUnavailable: 'Esta oferta já não está disponível.',
+  errOfferLimit: 'Já usaste esta oferta o número máximo de vezes.',
+  errOfferSoldOut: 'Esgotado.',
+  errOfferLevel: (level) => `Disponível a partir do nível ${level}.`,
+  errOfferPoints: (points) => `Faltam-te ${points} pontos.`,
+};
+
+export const errorTexts = { en, pt };
