@@ -24,3 +24,37 @@ export class DataRefusal extends Error {
 export function isDataRefusal(error: unknown): error is DataRefusal {
   return error instanceof DataRefusal;
 }
+
+/**
+ * The data interface could not be reached, or answered with something other than its
+ * own error body (a gateway's page). Worth retrying; says nothing about the request.
+ */
+export class NetworkFailure extends Error {
+  readonly status: number;
+
+  constructor(message: string, status = 0) {
+    super(message);
+    this.name = 'NetworkFailure';
+    this.status = status;
+  }
+}
+
+export function isNetworkFailure(error: unknown): error is NetworkFailure {
+  return error instanceof NetworkFailure;
+}
+
+/** An operation that acts for the signed-in user ran without a session: a fault of the caller. */
+export class MissingSessionError extends Error {
+  constructor(operation = 'this operation') {
+    super(`${operation} needs a signed-in user`);
+    this.name = 'MissingSessionError';
+  }
+}
+
+/** The backend answered with a row or value of the wrong shape. Retrying cannot mend it. */
+export class ParseFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ParseFailure';
+  }
+}

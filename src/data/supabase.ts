@@ -4,7 +4,10 @@ import { Platform } from 'react-native';
 
 import type { BuildSettings } from '@/main/build-settings';
 
-let client: SupabaseClient | null = null;
+import { setSupabase } from './supabase-client';
+
+export { getSupabase, supabaseProvider } from './supabase-client';
+
 let ready: Promise<SupabaseClient> | null = null;
 
 /**
@@ -30,13 +33,7 @@ export function initSupabase(settings: BuildSettings): Promise<SupabaseClient> {
   created.auth.onAuthStateChange((event, session) => {
     if (event === 'INITIAL_SESSION' && session) void created.realtime.setAuth(session.access_token);
   });
-  client = created;
+  setSupabase(created);
   ready = created.auth.initialize().then(() => created);
   return ready;
-}
-
-/** The initialised client; using it before start-up is a programming error. */
-export function getSupabase(): SupabaseClient {
-  if (!client) throw new Error('getSupabase: the backend client is not initialised');
-  return client;
 }

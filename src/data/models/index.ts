@@ -1,0 +1,2 @@
+export { Child, defaultPointsSummary, Mission, PointsSummary } from './account';
+export { currentTermsVersion, Profile } from './profile';
