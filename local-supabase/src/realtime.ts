@@ -179,7 +179,10 @@ export class Realtime {
       case 'phx_join':
         return this.join(conn, msg, body);
       case 'access_token':
-        return this.updateToken(conn, topic, body);
+        this.updateToken(conn, topic, body);
+        // Acknowledged, so the client's push does not sit on its 10 s timeout.
+        if (msg[1] !== null && conn.channels.has(topic)) this.reply(conn, msg, 'ok', {});
+        return;
       case 'phx_leave':
         conn.channels.delete(topic);
         this.reply(conn, msg, 'ok', {});

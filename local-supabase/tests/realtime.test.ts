@@ -1,0 +1,139 @@
+// The change feed through the real client: each subscriber receives exactly
+// the rows its row security lets it read.
+import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { anonClient, serviceClient, signUpUser } from '../test-kit';
+import { useFixtureBackend } from './fixture-backend';
+
+const { env } = useFixtureBackend();
+type Item = { id: string; team: string; title: string; done: boolean };
+type Change = RealtimePostgresChangesPayload<Item>;
+
+let ana: SupabaseClient;
+let bruno: SupabaseClient;
+const channels: { client: SupabaseClient; channel: RealtimeChannel }[] = [];
+
+beforeAll(async () => {
+  const a = await signUpUser({ env: env() });
+  const b = await signUpUser({ env: env() });
+  ana = a.client;
+  bruno = b.client;
+  const { error } = await serviceClient(env())
+    .from('team_members')
+    .insert([
+      { team: 'A', user_id: a.userId },
+      { team: 'B', user_id: b.userId },
+    ]);
+  expect(error).toBeNull();
+});
+
+afterAll(async () => {
+  for (const c of new Set([ana, bruno, ...channels.map((c) => c.client)])) await c.realtime.disconnect();
+});
+
+let seq = 0;
+async function subscribe(client: SupabaseClient, filter?: string, event: '*' | 'INSERT' = '*') {
+  const events: Change[] = [];
+  const channel = client
+    .channel(`items-${seq++}`)
+    .on('postgres_changes' as never, { event, schema: 'public', table: 'team_items', filter } as never, (p: Change) => events.push(p));
+  await new Promise<void>((resolve, reject) => {
+    channel.subscribe((status, err) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status === 'CHANNEL_ERROR') reject(err ?? new Error(status));
+    });
+  });
+  channels.push({ client, channel });
+  return { events, channel };
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting for changes');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const titles = (events: Change[]) => events.map((e) => `${e.eventType} ${(e.new as Item).title ?? (e.old as Item).id ?? ''}`);
+
+describe('postgres changes', () => {
+  it('delivers inserts and updates only to members of the row’s team', async () => {
+    const anaFeed = await subscribe(ana);
+    const brunoFeed = await subscribe(bruno);
+    const { data: a1 } = await ana.from('team_items').insert({ team: 'A', title: 'milk' }).select().single();
+    await bruno.from('team_items').insert({ team: 'B', title: 'bread' });
+    await until(() => brunoFeed.events.length >= 1 && anaFeed.events.length >= 1);
+    await ana.from('team_items').update({ done: true }).eq('id', a1!.id);
+    await bruno.from('team_items').insert({ team: 'B', title: 'eggs' });
+    await until(() => brunoFeed.events.length >= 2 && anaFeed.events.length >= 2);
+    // Changes arrive in commit order, so Bruno's second event proves Ana's update never reached him.
+    expect(titles(brunoFeed.events)).toEqual(['INSERT bread', 'INSERT eggs']);
+    expect(titles(anaFeed.events)).toEqual(['INSERT milk', 'UPDATE milk']);
+    const update = anaFeed.events[1] as Change & { eventType: 'UPDATE' };
+    expect(update.new).toMatchObject({ id: a1!.id, team: 'A', done: true });
+    expect(update.old).toEqual({ id: a1!.id });
+    expect(update).toMatchObject({ schema: 'public', table: 'team_items', errors: null });
+    expect(update.commit_timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it('applies equality and list filters, also to deletes, which carry the key only', async () => {
+    const anaA = await subscribe(ana, 'team=eq.A');
+    const brunoB = await subscribe(bruno, 'team=in.(B,C)');
+    const { data: a } = await ana.from('team_items').insert({ team: 'A', title: 'to delete' }).select().single();
+    await ana.from('team_items').delete().eq('id', a!.id);
+    const { data: b } = await bruno.from('team_items').insert({ team: 'B', title: 'b item' }).select().single();
+    await bruno.from('team_items').delete().eq('id', b!.id);
+    await until(() => anaA.events.length >= 2 && brunoB.events.length >= 2);
+    expect(anaA.events.map((e) => e.eventType)).toEqual(['INSERT', 'DELETE']);
+    expect(anaA.events[1]!.old).toEqual({ id: a!.id });
+    expect(anaA.events[1]!.new).toEqual({});
+    expect(brunoB.events.map((e) => e.eventType)).toEqual(['INSERT', 'DELETE']);
+    expect(brunoB.events[1]!.old).toEqual({ id: b!.id });
+  });
+
+  it('follows the token: after sign-out the channel reads as anonymous', async () => {
+    const c = (await signUpUser({ env: env() }));
+    await serviceClient(env()).from('team_members').insert({ team: 'C', user_id: c.userId });
+    const feed = await subscribe(c.client, undefined, 'INSERT');
+    await serviceClient(env()).from('team_items').insert({ team: 'C', title: 'seen' });
+    await until(() => feed.events.length === 1);
+    await c.client.auth.signOut();
+    await new Promise((r) => setTimeout(r, 200));
+    await serviceClient(env()).from('team_items').insert({ team: 'C', title: 'not seen' });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(titles(feed.events)).toEqual(['INSERT seen']);
+    await c.client.realtime.disconnect();
+  });
+
+  it.each([
+    ['a table outside the publication', 'team_members', undefined],
+    ['a filter on an unknown column', 'team_items', 'nope=eq.1'],
+    ['a filter value of the wrong type', 'team_items', 'id=eq.not-a-uuid'],
+    ['an unsupported filter', 'team_items', 'team=like.A%'],
+  ])('refuses to join %s', async (_n, table, filter) => {
+    const client = anonClient(env());
+    const channel = client.channel(`bad-${seq++}`).on('postgres_changes' as never, { event: '*', schema: 'public', table, filter } as never, () => undefined);
+    const status = await new Promise<string>((resolve) => channel.subscribe((s) => s !== 'SUBSCRIBED' && resolve(s)));
+    expect(status).toBe('CHANNEL_ERROR');
+    await client.realtime.disconnect();
+  });
+
+  it('answers heartbeats and refuses sockets without a valid key', async () => {
+    const e = env();
+    const base = e.url.replace(/^http/, 'ws') + '/realtime/v1/websocket?vsn=2.0.0&apikey=';
+    const bad = new WebSocket(base + 'nope');
+    bad.on('error', () => undefined);
+    const code = await new Promise<number | string>((resolve) => {
+      bad.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      bad.on('open', () => resolve('open'));
+    });
+    expect(code).toBe(401);
+    const ws = new WebSocket(base + e.publishableKey);
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', {}]));
+    const reply = await new Promise<string>((r) => ws.on('message', (d) => r(d.toString())));
+    expect(JSON.parse(reply)).toEqual([null, '1', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
+    ws.close();
+  });
+});
