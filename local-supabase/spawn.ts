@@ -2,6 +2,7 @@
 // its addresses. Used by the jest global setup, the e2e runner and tests that
 // need a database of their own.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateSecrets, type Secrets } from './src/settings';
 
@@ -9,6 +10,8 @@ export interface SpawnedBackend {
   url: string;
   publishableKey: string;
   serviceRoleKey: string;
+  /** The signing secret, for tests that make their own tokens. */
+  jwtSecret: string;
   mailboxUrl: string;
   mailboxApi: string;
   process: ChildProcess;
@@ -19,6 +22,8 @@ export interface SpawnOptions {
   port?: number;
   memory?: boolean;
   databaseUrl?: string;
+  /** The data folder when not in memory. */
+  dataDir?: string;
   /** Start without the repository's migrations and seeds. */
   bare?: boolean;
   /** SQL files applied after the migrations (test fixtures). */
@@ -30,19 +35,24 @@ export interface SpawnOptions {
 
 const root = path.resolve(__dirname, '..');
 
+function readSecrets(dataDir: string | undefined): Secrets {
+  return JSON.parse(readFileSync(path.join(dataDir ?? path.join(root, '.local'), 'settings.json'), 'utf8')) as Secrets;
+}
+
 export function spawnLocalSupabase(opts: SpawnOptions = {}): Promise<SpawnedBackend> {
-  const secrets = opts.secrets ?? generateSecrets();
+  // In memory the parent chooses the keys; a data folder keeps its own.
+  const secrets = opts.secrets ?? (opts.memory === false ? undefined : generateSecrets());
   const args = [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(__dirname, 'cli.ts'), '--port', String(opts.port ?? 0)];
   if (opts.memory !== false) args.push('--memory');
   if (opts.bare) args.push('--bare');
+  if (opts.dataDir) args.push('--data', opts.dataDir);
   for (const f of opts.sql ?? []) args.push('--sql', f);
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    JWT_SECRET: secrets.jwtSecret,
-    SUPABASE_PUBLISHABLE_KEY: secrets.publishableKey,
-    SUPABASE_SERVICE_ROLE_KEY: secrets.serviceRoleKey,
-    LOCAL_SUPABASE_EXIT_WITH_STDIN: '1',
-  };
+  const env: NodeJS.ProcessEnv = { ...process.env, LOCAL_SUPABASE_EXIT_WITH_STDIN: '1' };
+  if (secrets) {
+    env.JWT_SECRET = secrets.jwtSecret;
+    env.SUPABASE_PUBLISHABLE_KEY = secrets.publishableKey;
+    env.SUPABASE_SERVICE_ROLE_KEY = secrets.serviceRoleKey;
+  }
   if (opts.databaseUrl) env.DATABASE_URL = opts.databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] });
@@ -73,7 +83,8 @@ export function spawnLocalSupabase(opts: SpawnOptions = {}): Promise<SpawnedBack
         resolve({
           url: found.SUPABASE_URL,
           publishableKey: found.SUPABASE_PUBLISHABLE_KEY,
-          serviceRoleKey: secrets.serviceRoleKey,
+          serviceRoleKey: secrets?.serviceRoleKey ?? readSecrets(opts.dataDir).serviceRoleKey,
+          jwtSecret: secrets?.jwtSecret ?? readSecrets(opts.dataDir).jwtSecret,
           mailboxUrl: found.MAILBOX_URL,
           mailboxApi: found.MAILBOX_API,
           process: child,

@@ -3,9 +3,9 @@
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { anonClient, callback, latestLink, openLink, signUpUser, uniqueEmail, type TestEnv } from '../test-kit';
-import { useFixtureBackend } from './fixture-backend';
+import { startFixtureBackend } from './fixture-backend';
 
-const { env } = useFixtureBackend();
+const { env } = startFixtureBackend();
 
 async function authFetch(e: TestEnv, path: string, init: RequestInit = {}) {
   return fetch(`${e.url}/auth/v1${path}`, { ...init, headers: { apikey: e.publishableKey, 'Content-Type': 'application/json', ...init.headers } });

@@ -6,7 +6,7 @@ import type { TestEnv } from '../test-kit';
 
 export const fixtureSql = path.join(__dirname, 'fixtures', 'fixture.sql');
 
-export function useFixtureBackend(): { env: () => TestEnv; backend: () => SpawnedBackend } {
+export function startFixtureBackend(): { env: () => TestEnv; backend: () => SpawnedBackend } {
   let backend: SpawnedBackend | undefined;
   beforeAll(async () => {
     backend = await spawnLocalSupabase({ bare: true, sql: [fixtureSql], databaseUrl: process.env.DATABASE_URL || undefined });

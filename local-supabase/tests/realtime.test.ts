@@ -3,9 +3,9 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { anonClient, serviceClient, signUpUser } from '../test-kit';
-import { useFixtureBackend } from './fixture-backend';
+import { startFixtureBackend } from './fixture-backend';
 
-const { env } = useFixtureBackend();
+const { env } = startFixtureBackend();
 type Item = { id: string; team: string; title: string; done: boolean };
 type Change = RealtimePostgresChangesPayload<Item>;
 

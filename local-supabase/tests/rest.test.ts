@@ -2,9 +2,9 @@
 // the error answers the app relies on.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { anonClient, serviceClient, signUpUser } from '../test-kit';
-import { useFixtureBackend } from './fixture-backend';
+import { startFixtureBackend } from './fixture-backend';
 
-const { env } = useFixtureBackend();
+const { env } = startFixtureBackend();
 let ana: SupabaseClient;
 let anaId: string;
 let bruno: SupabaseClient;
