@@ -2,7 +2,7 @@
 // 200,000 plan entries, 50,000 wellbeing days, 5,000 care listings.
 import type { Client } from 'pg';
 
-import type { ScaleModule, ScaleRead } from './types';
+import type { Context, ScaleModule, ScaleRead } from './types';
 
 const USERS = 10_000;
 const HOUSEHOLDS = 3_000;
@@ -148,20 +148,15 @@ const me = () => ({ user: pick(users) });
 const wellbeingUser = () => ({ user: uid(1 + Math.floor(Math.random() * WELLBEING_USERS)) });
 const cityUser = () => ({ user: pick(users), city: `Cidade ${1 + Math.floor(Math.random() * CITIES)}` });
 
+// A read of one statement, which is also the one whose plan is shown.
+function single(name: string, context: () => Context, sql: string, params: (c: Context) => unknown[] = () => []): ScaleRead {
+  return { name, context, steps: [{ sql, params }], explain: [{ sql, params }] };
+}
+
 async function reads(): Promise<ScaleRead[]> {
   return [
-    {
-      name: 'profile',
-      context: me,
-      steps: [{ sql: `select * from public.profiles where id = $1`, params: (c) => [c.user] }],
-      explain: [{ sql: `select * from public.profiles where id = $1`, params: (c) => [c.user] }],
-    },
-    {
-      name: 'points (my_points)',
-      context: me,
-      steps: [{ sql: `select * from public.my_points` }],
-      explain: [{ sql: `select * from public.my_points`, params: () => [] }],
-    },
+    single('profile', me, `select * from public.profiles where id = $1`, (c) => [c.user]),
+    single('points (my_points)', me, `select * from public.my_points`),
     {
       name: 'missions + completions',
       context: me,
@@ -194,53 +189,23 @@ async function reads(): Promise<ScaleRead[]> {
         },
       ],
     },
-    {
-      name: 'week plan (live list read)',
-      context: withHousehold,
-      steps: [
-        {
-          sql: `select * from public.plan_entries where household_id = $1 order by day desc nulls last`,
-          params: (c) => [c.household],
-        },
-      ],
-      explain: [
-        {
-          sql: `select * from public.plan_entries where household_id = $1 order by day desc nulls last`,
-          params: (c) => [c.household],
-        },
-      ],
-    },
-    {
-      name: 'shopping list (live list read)',
-      context: withHousehold,
-      steps: [
-        {
-          sql: `select * from public.shopping_items where household_id = $1 order by created_at desc nulls last`,
-          params: (c) => [c.household],
-        },
-      ],
-      explain: [
-        {
-          sql: `select * from public.shopping_items where household_id = $1 order by created_at desc nulls last`,
-          params: (c) => [c.household],
-        },
-      ],
-    },
-    {
-      name: 'wellbeing, 30 days',
-      context: wellbeingUser,
-      steps: [
-        {
-          sql: `select * from public.wellbeing_entries where day >= current_date - 30 order by day desc nulls last`,
-        },
-      ],
-      explain: [
-        {
-          sql: `select * from public.wellbeing_entries where day >= current_date - 30 order by day desc nulls last`,
-          params: () => [],
-        },
-      ],
-    },
+    single(
+      'week plan (live list read)',
+      withHousehold,
+      `select * from public.plan_entries where household_id = $1 order by day desc nulls last`,
+      (c) => [c.household],
+    ),
+    single(
+      'shopping list (live list read)',
+      withHousehold,
+      `select * from public.shopping_items where household_id = $1 order by created_at desc nulls last`,
+      (c) => [c.household],
+    ),
+    single(
+      'wellbeing, 30 days',
+      wellbeingUser,
+      `select * from public.wellbeing_entries where day >= current_date - 30 order by day desc nulls last`,
+    ),
     {
       name: 'care list: search in a city',
       context: cityUser,
