@@ -91,6 +91,15 @@ describe('joining and leaving', () => {
     expect(await ok(serviceClient().from('shopping_items').select('id').eq('household_id', old.id))).toEqual([]);
   });
 
+  it('a household left empty by any road goes, also when its last member is removed', async () => {
+    const a = await signUpUser();
+    const h = await householdOf(a.client);
+    await ok(a.client.from('shopping_items').insert({ household_id: h.id, name: 'Pão', added_by: a.userId }));
+    await ok(serviceClient().from('household_members').delete().eq('user_id', a.userId));
+    expect(await ok(serviceClient().from('households').select('id').eq('id', h.id))).toEqual([]);
+    expect(await ok(serviceClient().from('shopping_items').select('id').eq('household_id', h.id))).toEqual([]);
+  });
+
   it('leaving a shared household gives a new one of your own; alone there is nothing to leave', async () => {
     const a = await signUpUser();
     const b = await signUpUser();
