@@ -4,18 +4,20 @@ import { errorTexts, type ErrorTexts } from './texts/errors';
 import { gamificationTexts, type GamificationTexts } from './texts/gamification';
 import { profileOptionTexts, type ProfileOptionTexts } from './texts/profile-options';
 import { shellTexts, type ShellTexts } from './texts/shell';
+import { entryTexts, type EntryTexts } from './texts/entry';
 import { stageTexts, type StageTexts } from './texts/stages';
 
 // Each area keeps its texts in texts/<area>.ts as { en, pt } with one shared type;
 // the catalogue is their union. Add an area to both lists below.
-export const textTables = [coreTexts, errorTexts, gamificationTexts, profileOptionTexts, shellTexts, stageTexts] as const;
+export const textTables = [coreTexts, errorTexts, gamificationTexts, profileOptionTexts, shellTexts, stageTexts, entryTexts] as const;
 
 export type AppLocalizations = { readonly localeName: AppLocale } & CoreTexts &
   ErrorTexts &
   GamificationTexts &
   ProfileOptionTexts &
   ShellTexts &
-  StageTexts;
+  StageTexts &
+  EntryTexts;
 
 function build(locale: AppLocale): AppLocalizations {
   const catalogue: Record<string, unknown> = { localeName: locale };
