@@ -68,10 +68,7 @@ export function header(headers: Record<string, string | string[] | undefined>, n
 /** Runs `fn` in one transaction under the caller's role and claims, as the hosted gateway does. */
 export function asCaller<T>(db: Database, caller: Caller, fn: (tx: Tx) => Promise<T>): Promise<T> {
   return db.transaction(async (tx) => {
-    await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-      caller.role,
-      JSON.stringify(caller.claims),
-    ]);
+    await tx.setCaller(caller.role, JSON.stringify(caller.claims));
     return fn(tx);
   });
 }

@@ -10,7 +10,12 @@ export interface Tx {
   query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
   /** Runs a statement and returns the number of rows it affected. */
   run(sql: string, params?: unknown[]): Promise<number>;
+  /** Sets the API role and the JWT claims until the end of the transaction. */
+  setCaller(role: string, claims: string): Promise<void>;
 }
+
+const apiRoles = new Set(['anon', 'authenticated', 'service_role']);
+const setCallerSql = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
 
 /**
  * The two back ends behind one face. Inside `transaction` only the given `tx`
@@ -49,6 +54,16 @@ export class PGliteDatabase implements Database {
       fn({
         query: async <R extends Row>(sql: string, params?: unknown[]) => (await tx.query<R>(sql, params)).rows,
         run: async (sql: string, params?: unknown[]) => (await tx.query(sql, params)).affectedRows ?? 0,
+        setCaller: async (role: string, claims: string) => {
+          // A bound query costs PGlite six protocol steps, a simple one two; this runs on every
+          // request, so it goes simple. The role is one of three names and the claims travel as
+          // hex digits, so no text of theirs reaches the SQL.
+          if (!apiRoles.has(role)) throw new Error(`not an API role: ${role}`);
+          const hex = Buffer.from(claims, 'utf8').toString('hex');
+          await tx.exec(
+            `select set_config('role', '${role}', true), set_config('request.jwt.claims', convert_from(decode('${hex}', 'hex'), 'UTF8'), true)`,
+          );
+        },
       }),
     );
   }
@@ -99,6 +114,9 @@ export class PostgresDatabase implements Database {
         query: async <R extends Row>(sql: string, params?: unknown[]) =>
           (await client.query<R>(sql, params as unknown[])).rows,
         run: async (sql: string, params?: unknown[]) => (await client.query(sql, params as unknown[])).rowCount ?? 0,
+        setCaller: async (role: string, claims: string) => {
+          await client.query(setCallerSql, [role, claims]);
+        },
       });
       await client.query('commit');
       return result;

@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
-import { asCaller, callerFromToken, type Caller, type Keys } from './caller';
+import { callerFromToken, type Caller, type Keys } from './caller';
 import type { Catalog, Relation } from './catalog';
-import type { Database } from './db';
+import type { Database, Tx } from './db';
 import { quoteIdent } from './schema';
 
 type Event = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
@@ -48,6 +48,7 @@ interface Change {
 }
 
 type Message = [string | null, string | null, string, string, unknown];
+type Target = { conn: Connection; channel: Channel; bindings: Binding[] };
 
 class JoinRefused extends Error {}
 
@@ -269,7 +270,6 @@ export class Realtime {
     const rel = this.catalog().relations.get(change.table);
     if (!rel || change.schema !== 'public') return;
     const now = Date.now() / 1000;
-    type Target = { conn: Connection; channel: Channel; bindings: Binding[] };
     const targets: Target[] = [];
     for (const conn of this.connections) {
       for (const channel of conn.channels.values()) {
@@ -304,30 +304,59 @@ export class Realtime {
       const k = `${t.channel.caller.role}\0${JSON.stringify(t.channel.caller.claims)}`;
       groups.set(k, [...(groups.get(k) ?? []), t]);
     }
+    // One transaction reads for many callers, switching role and claims before each read:
+    // on PGlite every transaction is a round of its own, so this is what keeps fan-out fast.
+    const all = [...groups.values()];
+    const chunks = this.db.kind === 'pglite' ? 1 : Math.min(8, all.length);
+    const size = Math.ceil(all.length / chunks);
     await Promise.all(
-      [...groups.values()].map(async (group) => {
-        const caller = (group[0] as Target).channel.caller;
-        const bindings = [...new Set(group.flatMap((t) => t.bindings))];
-        const { sql, params } = this.reread(rel, change.key as Record<string, unknown>, bindings);
-        let row: { rec: string; [k: string]: unknown } | undefined;
+      Array.from({ length: chunks }, (_, i) => all.slice(i * size, (i + 1) * size)).map((part) =>
+        this.rereadGroups(rel, change, part, base),
+      ),
+    );
+  }
+
+  private async rereadGroups(rel: Relation, change: Change, groups: Target[][], base: Record<string, unknown>): Promise<void> {
+    const reads = groups.map((group) => {
+      const bindings = [...new Set(group.flatMap((t) => t.bindings))];
+      return { group, caller: (group[0] as Target).channel.caller, ...this.reread(rel, change.key as Record<string, unknown>, bindings) };
+    });
+    type Found = { rec: string; [k: string]: unknown } | undefined;
+    let found: Found[];
+    const readOne = (tx: Tx, r: (typeof reads)[number]) =>
+      tx
+        .setCaller(r.caller.role, JSON.stringify(r.caller.claims))
+        .then(() => tx.query<{ rec: string }>(r.sql, r.params))
+        .then((rows) => rows[0] as Found);
+    try {
+      found = await this.db.transaction(async (tx) => {
+        const out: Found[] = [];
+        for (const r of reads) out.push(await readOne(tx, r));
+        return out;
+      });
+    } catch {
+      // A read that fails (a policy raising, say) must not cost the other subscribers their change.
+      found = [];
+      for (const r of reads) {
         try {
-          [row] = await asCaller(this.db, caller, (tx) => tx.query<{ rec: string }>(sql, params));
+          found.push(await this.db.transaction((tx) => readOne(tx, r)));
         } catch (e) {
           this.log(`realtime: re-read of ${rel.name} failed: ${(e as Error).message}`);
-          return;
+          found.push(undefined);
         }
-        if (!row) return;
-        const record = JSON.parse(row.rec) as Record<string, unknown>;
-        const data =
-          change.type === 'UPDATE'
-            ? { ...base, type: 'UPDATE', record, old_record: change.old_key ?? {} }
-            : { ...base, type: 'INSERT', record };
-        for (const t of group) {
-          const ids = t.bindings.filter((b) => !b.filter || row[`f${b.id}`] === true).map((b) => b.id);
-          if (ids.length) this.push(t.conn, t.channel, data, ids);
-        }
-      }),
-    );
+      }
+    }
+    reads.forEach((r, i) => {
+      const row = found[i];
+      if (!row) return;
+      const record = JSON.parse(row.rec) as Record<string, unknown>;
+      const data =
+        change.type === 'UPDATE' ? { ...base, type: 'UPDATE', record, old_record: change.old_key ?? {} } : { ...base, type: 'INSERT', record };
+      for (const t of r.group) {
+        const ids = t.bindings.filter((b) => !b.filter || row[`f${b.id}`] === true).map((b) => b.id);
+        if (ids.length) this.push(t.conn, t.channel, data, ids);
+      }
+    });
   }
 
   private reread(rel: Relation, key: Record<string, unknown>, bindings: Binding[]): { sql: string; params: unknown[] } {

@@ -13,7 +13,7 @@ import { mailboxReply } from './mailbox';
 import { Realtime } from './realtime';
 import { json, type Reply } from './reply';
 import { RestHandler } from './rest/handler';
-import { defaultPlan, migrate, planHash, repoRoot, type SchemaPlan } from './schema';
+import { defaultPlan, migrate, planHash, repoRoot, syncRealtimeTriggers, type SchemaPlan } from './schema';
 import { loadProjectConfig, loadSecrets, lockDataDir, type ProjectConfig } from './settings';
 import { DirectoryBlobs, MemoryBlobs, StorageService } from './storage';
 
@@ -151,10 +151,6 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
 
     let catalog: Catalog = await loadCatalog(db);
     const getCatalog = () => catalog;
-    await db.listen('pgrst', () => {
-      void loadCatalog(db).then((c) => (catalog = c));
-    });
-
     let baseUrl = '';
     const rest = new RestHandler(db, getCatalog, keys);
     const auth = new AuthService(db, keys, config, () => baseUrl, log);
@@ -162,6 +158,17 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     const storage = new StorageService(db, keys, blobs, () => baseUrl);
     const realtime = new Realtime(db, keys, getCatalog, log);
     await realtime.start();
+    await db.listen('pgrst', () => {
+      // NOTIFY pgrst after a schema change, as for the hosted data interface.
+      void loadCatalog(db)
+        .then(async (c) => {
+          catalog = c;
+          await syncRealtimeTriggers(db);
+          await realtime.loadPublication();
+        })
+        .catch((e: unknown) => log(`schema reload failed: ${(e as Error).message}`));
+    });
+
 
     const server = createServer((req, res) => {
       void route(req, res).catch((e: unknown) => {

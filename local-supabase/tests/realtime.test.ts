@@ -134,6 +134,9 @@ describe('postgres changes', () => {
     ws.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', {}]));
     const reply = await new Promise<string>((r) => ws.on('message', (d) => r(d.toString())));
     expect(JSON.parse(reply)).toEqual([null, '1', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
+    ws.send(JSON.stringify(['2', '2', 'realtime:x', 'phx_join', { config: { postgres_changes: [] }, access_token: 'forged.token.here' }]));
+    const refused = await new Promise<string>((r) => ws.once('message', (d) => r(d.toString())));
+    expect(JSON.parse(refused)).toMatchObject(['2', '2', 'realtime:x', 'phx_reply', { status: 'error' }]);
     ws.close();
   });
 });

@@ -145,6 +145,23 @@ describe('writes', () => {
     expect((await ana.from('notes').delete().eq('id', mine!.id)).status).toBe(204);
   });
 
+  it('fills columns a row leaves out with their defaults when asked to', async () => {
+    const { data, error } = await ana
+      .from('notes')
+      .insert([{ body: 'with tags', tags: ['t'] }, { body: 'default tags' }], { defaultToNull: false })
+      .select('body, tags');
+    expect(error).toBeNull();
+    expect(data).toEqual(expect.arrayContaining([{ body: 'with tags', tags: ['t'] }, { body: 'default tags', tags: [] }]));
+  });
+
+  it('refuses a write that affects more rows than allowed, and keeps the rows', async () => {
+    await ana.from('codes').upsert([{ code: 'M1' }, { code: 'M2' }]);
+    // The client's types offer maxAffected only for a newer data interface; the request is the same.
+    const res = await (ana.from('codes').update({ note: 'many' }).in('code', ['M1', 'M2']) as unknown as { maxAffected(n: number): PromiseLike<{ error: unknown }> }).maxAffected(1);
+    expect(res.error).toMatchObject({ code: 'PGRST124' });
+    expect((await ana.from('codes').select('note').in('code', ['M1', 'M2'])).data).toEqual([{ note: null }, { note: null }]);
+  });
+
   it('refuses a single-object write of several rows and keeps the rows', async () => {
     await ana.from('codes').upsert([{ code: 'S1' }, { code: 'S2' }]);
     const res = await ana.from('codes').update({ note: 'both' }).in('code', ['S1', 'S2']).select().single();
@@ -164,6 +181,13 @@ describe('procedures', () => {
     const { data, error } = await ana.rpc(fn, args);
     expect(error).toBeNull();
     expect(data).toEqual(expected);
+  });
+
+  it('calls a read-only procedure with GET, and refuses GET for one that may write', async () => {
+    const { data, error } = await ana.rpc('series', { p_n: 3 }, { get: true }).eq('n', 2);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ n: 2, label: 'n2' }]);
+    expect((await ana.rpc('touch', {}, { get: true })).status).toBe(405);
   });
 
   it('void procedures answer nothing', async () => {
