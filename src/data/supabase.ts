@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import type { BuildSettings } from '@/main/build-settings';
 
+import { authMessageFetch } from './auth-fetch';
 import { setSupabase } from './supabase-client';
 
 export { getSupabase, supabaseProvider } from './supabase-client';
@@ -27,6 +28,7 @@ export function initSupabase(settings: BuildSettings): Promise<SupabaseClient> {
       // the callback link is handled by the link listener (see auth-links).
       detectSessionInUrl: Platform.OS === 'web',
     },
+    global: { fetch: authMessageFetch() },
   });
   // The client re-authorises realtime on sign-in, refresh and sign-out; a session restored
   // from the device needs the same.

@@ -1,6 +1,10 @@
 // Profiles: the row made at sign-up, what a user may write, terms and age,
 // roles, and closed testing.
-import { anonClient, serviceClient, signUpUser, uniqueEmail } from '../../local-supabase/test-kit';
+import { AuthRetryableFetchError, createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { authMessageFetch } from '../../src/data/auth-fetch';
+import { anonClient, serviceClient, signUpUser, testEnv, uniqueEmail } from '../../local-supabase/test-kit';
 import { ok, refusal } from './helpers';
 
 const monthsAgo = (months: number) => {
@@ -161,6 +165,22 @@ describe('closed testing', () => {
 
     await ok(serviceClient().from('invitations').insert({ email }));
     expect((await anonClient().auth.signInWithOtp({ email })).error).toBeNull();
+  });
+
+  it('reaches the app with the server message, through the app\u2019s fetch', async () => {
+    const env = testEnv();
+    const app = createClient(env.url, env.publishableKey, {
+      auth: { flowType: 'pkce', persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+      global: { fetch: authMessageFetch() },
+    });
+    const { error } = await app.auth.signInWithOtp({ email: `eva.${Date.now()}@${domain}` });
+    expect(error).toBeInstanceOf(AuthRetryableFetchError);
+    expect(error).toMatchObject({ status: 500 });
+    expect(error?.message).toContain('Database error saving new user');
+    // Data requests and successful answers pass through unchanged.
+    expect((await app.from('no_such_table').select('*')).error?.code).toBe('PGRST205');
+    expect((await app.auth.signInWithOtp({ email: uniqueEmail() })).error).toBeNull();
   });
 
   it('leaves other domains open', async () => {
