@@ -1,11 +1,12 @@
 // The change feed through the real client: each subscriber receives exactly
 // the rows its row security lets it read.
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { createHmac } from 'node:crypto';
 import WebSocket from 'ws';
 import { anonClient, serviceClient, signUpUser } from '../test-kit';
 import { startFixtureBackend } from './fixture-backend';
 
-const { env } = startFixtureBackend();
+const { env, backend } = startFixtureBackend();
 type Item = { id: string; team: string; title: string; done: boolean };
 type Change = RealtimePostgresChangesPayload<Item>;
 
@@ -137,6 +138,25 @@ describe('postgres changes', () => {
     ws.send(JSON.stringify(['2', '2', 'realtime:x', 'phx_join', { config: { postgres_changes: [] }, access_token: 'forged.token.here' }]));
     const refused = await new Promise<string>((r) => ws.once('message', (d) => r(d.toString())));
     expect(JSON.parse(refused)).toMatchObject(['2', '2', 'realtime:x', 'phx_reply', { status: 'error' }]);
+    ws.close();
+  });
+
+  it('closes a channel whose token has expired instead of delivering to it', async () => {
+    const e = env();
+    const b64 = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const body = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ sub: '00000000-0000-0000-0000-000000000009', role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 2 })}`;
+    const token = `${body}.${createHmac('sha256', backend().jwtSecret).update(body).digest('base64url')}`;
+    const ws = new WebSocket(e.url.replace(/^http/, 'ws') + '/realtime/v1/websocket?vsn=2.0.0&apikey=' + e.publishableKey);
+    const frames: unknown[][] = [];
+    ws.on('message', (d) => frames.push(JSON.parse(d.toString())));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify(['1', '1', 'realtime:exp', 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'team_items' }] }, access_token: token }]));
+    await until(() => frames.some((f) => f[3] === 'phx_reply'));
+    await new Promise((r) => setTimeout(r, 2500));
+    await serviceClient(e).from('team_items').insert({ team: 'A', title: 'after expiry' });
+    await until(() => frames.some((f) => f[3] === 'phx_close'));
+    expect(frames.find((f) => f[3] === 'system' && (f[4] as { status: string }).status === 'error')?.[4]).toMatchObject({ message: 'Token has expired' });
+    expect(frames.some((f) => f[3] === 'postgres_changes')).toBe(false);
     ws.close();
   });
 });

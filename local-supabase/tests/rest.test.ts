@@ -200,6 +200,8 @@ describe('procedures', () => {
       { n: 5, label: 'n5' },
       { n: 4, label: 'n4' },
     ]);
+    const counted = await ana.rpc('series', { p_n: 5 }, { count: 'exact' }).gt('n', 1).limit(2);
+    expect(counted).toMatchObject({ count: 4, data: [{ n: 2 }, { n: 3 }] });
     const own = await bruno.rpc('my_notes').select('body');
     expect(own.data).toEqual([{ body: 'bruno only' }]);
   });
