@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   const sqlFile = path.join(dir, 'bench.sql');
   writeFileSync(sqlFile, schema);
   if (onPg) cluster = await startCluster();
-  const backend = await spawnLocalSupabase({ bare: true, sql: [sqlFile], databaseUrl: cluster?.url });
+  const backend = await spawnLocalSupabase({ bare: true, sql: [sqlFile], databaseUrl: cluster?.url, onLog: (l) => process.env.BENCH_LOG && process.stderr.write(l) });
   const env: TestEnv = { url: backend.url, publishableKey: backend.publishableKey, serviceRoleKey: backend.serviceRoleKey, mailboxApi: backend.mailboxApi };
   const clients: SupabaseClient[] = [];
   try {

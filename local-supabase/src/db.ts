@@ -12,6 +12,21 @@ export interface Tx {
   run(sql: string, params?: unknown[]): Promise<number>;
   /** Sets the API role and the JWT claims until the end of the transaction. */
   setCaller(role: string, claims: string): Promise<void>;
+  /** Several statements without parameters in one round; the rows of each. */
+  script(sql: string): Promise<Row[][]>;
+}
+
+/**
+ * A text as SQL made only of hex digits: for the few statements that must go
+ * without bound parameters, so that no text of a value ever reaches the SQL.
+ */
+export function hexText(value: string): string {
+  return `convert_from(decode('${Buffer.from(value, 'utf8').toString('hex')}', 'hex'), 'UTF8')`;
+}
+
+export function setCallerScript(role: string, claims: string): string {
+  if (!apiRoles.has(role)) throw new Error(`not an API role: ${role}`);
+  return `select set_config('role', '${role}', true), set_config('request.jwt.claims', ${hexText(claims)}, true)`;
 }
 
 const apiRoles = new Set(['anon', 'authenticated', 'service_role']);
@@ -54,16 +69,12 @@ export class PGliteDatabase implements Database {
       fn({
         query: async <R extends Row>(sql: string, params?: unknown[]) => (await tx.query<R>(sql, params)).rows,
         run: async (sql: string, params?: unknown[]) => (await tx.query(sql, params)).affectedRows ?? 0,
+        // A bound query costs PGlite six protocol steps, a simple one two; this runs on every
+        // request, so it goes simple: the role is one of three names, the claims hex digits.
         setCaller: async (role: string, claims: string) => {
-          // A bound query costs PGlite six protocol steps, a simple one two; this runs on every
-          // request, so it goes simple. The role is one of three names and the claims travel as
-          // hex digits, so no text of theirs reaches the SQL.
-          if (!apiRoles.has(role)) throw new Error(`not an API role: ${role}`);
-          const hex = Buffer.from(claims, 'utf8').toString('hex');
-          await tx.exec(
-            `select set_config('role', '${role}', true), set_config('request.jwt.claims', convert_from(decode('${hex}', 'hex'), 'UTF8'), true)`,
-          );
+          await tx.exec(setCallerScript(role, claims));
         },
+        script: async (sql: string) => (await tx.exec(sql)).map((r) => r.rows as Row[]),
       }),
     );
   }
@@ -116,6 +127,10 @@ export class PostgresDatabase implements Database {
         run: async (sql: string, params?: unknown[]) => (await client.query(sql, params as unknown[])).rowCount ?? 0,
         setCaller: async (role: string, claims: string) => {
           await client.query(setCallerSql, [role, claims]);
+        },
+        script: async (sql: string) => {
+          const r = (await client.query(sql)) as unknown as pg.QueryResult | pg.QueryResult[];
+          return (Array.isArray(r) ? r : [r]).map((x) => x.rows as Row[]);
         },
       });
       await client.query('commit');

@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import { callerFromToken, type Caller, type Keys } from './caller';
 import type { Catalog, Relation } from './catalog';
-import type { Database, Tx } from './db';
+import { hexText, setCallerScript, type Database } from './db';
 import { quoteIdent } from './schema';
 
 type Event = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
@@ -323,23 +323,24 @@ export class Realtime {
     });
     type Found = { rec: string; [k: string]: unknown } | undefined;
     let found: Found[];
-    const readOne = (tx: Tx, r: (typeof reads)[number]) =>
-      tx
-        .setCaller(r.caller.role, JSON.stringify(r.caller.claims))
-        .then(() => tx.query<{ rec: string }>(r.sql, r.params))
-        .then((rows) => rows[0] as Found);
     try {
+      // All reads in one round: a role switch and a read per caller, values as hex digits.
       found = await this.db.transaction(async (tx) => {
-        const out: Found[] = [];
-        for (const r of reads) out.push(await readOne(tx, r));
-        return out;
+        const script = reads.map((r) => `${setCallerScript(r.caller.role, JSON.stringify(r.caller.claims))};\n${r.script}`).join(';\n');
+        const results = await tx.script(script);
+        return reads.map((_, i) => results[2 * i + 1]?.[0] as Found);
       });
     } catch {
       // A read that fails (a policy raising, say) must not cost the other subscribers their change.
       found = [];
       for (const r of reads) {
         try {
-          found.push(await this.db.transaction((tx) => readOne(tx, r)));
+          found.push(
+            await this.db.transaction(async (tx) => {
+              await tx.setCaller(r.caller.role, JSON.stringify(r.caller.claims));
+              return (await tx.query<{ rec: string }>(r.sql, r.params))[0] as Found;
+            }),
+          );
         } catch (e) {
           this.log(`realtime: re-read of ${rel.name} failed: ${(e as Error).message}`);
           found.push(undefined);
@@ -359,29 +360,34 @@ export class Realtime {
     });
   }
 
-  private reread(rel: Relation, key: Record<string, unknown>, bindings: Binding[]): { sql: string; params: unknown[] } {
+  /** The re-read of one changed row with each binding's filter as a flag, bound and as a script. */
+  private reread(rel: Relation, key: Record<string, unknown>, bindings: Binding[]): { sql: string; params: unknown[]; script: string } {
     const params: unknown[] = [];
     const add = (v: unknown) => {
       params.push(v);
       return `$${params.length}`;
     };
-    const where =
-      rel.primaryKey.length > 0
-        ? rel.primaryKey.map((k) => {
-            const v = key[k];
-            return `t.${quoteIdent(k)} = ${add(typeof v === 'string' ? v : JSON.stringify(v))}`;
-          })
-        : [`to_jsonb(t) = ${add(JSON.stringify(key))}::jsonb`];
-    const flags = bindings
-      .filter((b) => b.filter)
-      .map((b) => {
-        const f = b.filter as Filter;
-        const ref = `t.${quoteIdent(f.column)}`;
-        const test = f.op === 'in' ? `${ref} in (${f.values.map(add).join(', ')})` : `${ref} ${sqlOps[f.op]} ${add(f.values[0])}`;
-        return `coalesce(${test}, false) as f${b.id}`;
-      });
-    const sql = `select to_jsonb(t)::text as rec${flags.length ? ', ' + flags.join(', ') : ''} from ${quoteIdent(rel.schema)}.${quoteIdent(rel.name)} t where ${where.join(' and ')}`;
-    return { sql, params };
+    const typeOf = (column: string) => (rel.columns.get(column) as { sqlType: string }).sqlType;
+    const asText = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+    const build = (value: (v: string, column: string) => string) => {
+      const where =
+        rel.primaryKey.length > 0
+          ? rel.primaryKey.map((k) => `t.${quoteIdent(k)} = ${value(asText(key[k]), k)}`)
+          : [`to_jsonb(t) = (${value(JSON.stringify(key), '')})::jsonb`];
+      const flags = bindings
+        .filter((b) => b.filter)
+        .map((b) => {
+          const f = b.filter as Filter;
+          const ref = `t.${quoteIdent(f.column)}`;
+          const test =
+            f.op === 'in' ? `${ref} in (${f.values.map((v) => value(v, f.column)).join(', ')})` : `${ref} ${sqlOps[f.op]} ${value(f.values[0] as string, f.column)}`;
+          return `coalesce(${test}, false) as f${b.id}`;
+        });
+      return `select to_jsonb(t)::text as rec${flags.length ? ', ' + flags.join(', ') : ''} from ${quoteIdent(rel.schema)}.${quoteIdent(rel.name)} t where ${where.join(' and ')}`;
+    };
+    const sql = build((v) => add(v));
+    const script = build((v, column) => (column ? `(${hexText(v)})::${typeOf(column)}` : hexText(v)));
+    return { sql, params, script };
   }
 
   private push(conn: Connection, channel: Channel, data: unknown, ids: number[]): void {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -110,7 +110,17 @@ async function openDatabase(
   const tmp = `${file}.${process.pid}.${randomBytes(3).toString('hex')}`;
   writeFileSync(tmp, Buffer.from(await dump.arrayBuffer()));
   renameSync(tmp, file);
+  pruneSnapshots(dir, 8);
   return { db, cleanup: () => db.close() };
+}
+
+/** Keeps the newest snapshots; each edit of a migration leaves one behind. */
+function pruneSnapshots(dir: string, keep: number): void {
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.tar.gz'))
+    .map((f) => ({ f, t: statSync(path.join(dir, f)).mtimeMs }))
+    .sort((a, b) => b.t - a.t);
+  for (const { f } of files.slice(keep)) rmSync(path.join(dir, f), { force: true });
 }
 
 function withExtra(plan: SchemaPlan, extra: string[] | undefined): SchemaPlan {
