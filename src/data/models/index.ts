@@ -1,2 +1,11 @@
 export { Child, defaultPointsSummary, Mission, PointsSummary } from './account';
+export { ChatMessage, ConversationMember, ConversationSummary, GroupInfo } from './chat';
+export { CommunityEvent, EventAttendee, ForumComment, ForumPost, OpenGroup } from './community';
+export { Article, CareComment, CareProvider, Milestone, preferLocale } from './content';
+export { AutomodRule, ModerationDecision, ModerationItem, type AutomodPreview, type AutomodRuleFields } from './moderation';
+export { AppNotification, SupportResource, SupportTopic } from './notifications';
+export { parseIsoDate } from './parse';
+export { Household, HouseholdMember, PlanEntry, ShoppingItem } from './planning';
 export { currentTermsVersion, Profile } from './profile';
+export { AdminOffer, Offer, Partner, Redemption, type AdminOfferFields, type PartnerFields } from './rewards';
+export { WellbeingEntry, type DailyHealth } from './wellbeing';

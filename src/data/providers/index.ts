@@ -1,5 +1,12 @@
 export * from './account';
 export * from './chat';
+export * from './community';
+export * from './content';
+export * from './moderation';
+export * from './notifications';
+export * from './planning';
 export * from './profile';
-export { bindRepository, currentUserIdProvider, dataSource, repositoryOf, repositoryProvider, useRepository } from './root';
+export * from './rewards';
+export * from './wellbeing';
+export { bindRepository, currentUserIdProvider, dataSource, family, repositoryOf, repositoryProvider, useRepository } from './root';
 export { clearUserData } from './user-data';

@@ -46,3 +46,12 @@ export function dataSource<const K extends readonly unknown[], T>(key: K, load: 
  * read; it does not follow auth events and is dropped with the rest of the user's data.
  */
 export const currentUserIdProvider = dataSource(['currentUserId'], (repo) => repo._sessionUserId());
+
+/**
+ * A family of data sources: one member per argument value, made by `member`, whose key
+ * begins with the family's. `family.queryKey` covers every member, so invalidating it
+ * drops them all: `queryClient.invalidateQueries({ queryKey: careListProvider.queryKey })`.
+ */
+export function family<const N extends string, A extends unknown[], R>(name: N, member: (...args: A) => R) {
+  return Object.assign(member, { queryKey: [dataRoot, name] as const });
+}

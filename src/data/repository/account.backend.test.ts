@@ -34,7 +34,7 @@ describe('points and missions', () => {
     const sorts = before.map((m) => order.get(m.code) ?? 0);
     expect(sorts).toEqual([...sorts].sort((x, y) => y - x));
 
-    await repo.addChild(new Date(2022, 5, 1), 'Rita');
+    await repo.addChild({ birthDate: new Date(2022, 5, 1), name: 'Rita' });
     const after = await repo.fetchMissions();
     expect(after.filter((m) => m.done).map((m) => m.code)).toEqual(['primeiro_filho']);
   });
@@ -44,9 +44,9 @@ describe('children', () => {
   it('stores the trimmed name and the calendar day, newest birth date first, the expected child before the born', async () => {
     const { repo, client } = await newUser();
     const due = addDays(new Date(), 40);
-    await repo.addChild(new Date(2019, 0, 15, 23, 30), '  Tomás ');
-    await repo.addChild(due, 'Bebé');
-    await repo.addChild(new Date(2023, 6, 2), 'Rita');
+    await repo.addChild({ birthDate: new Date(2019, 0, 15, 23, 30), name: '  Tomás ' });
+    await repo.addChild({ birthDate: due, name: 'Bebé' });
+    await repo.addChild({ birthDate: new Date(2023, 6, 2), name: 'Rita' });
     const children = await repo.fetchChildren();
     expect(children.map((c) => c.name)).toEqual(['Bebé', 'Rita', 'Tomás']);
     const { data } = await client.from('children').select('name, birth_date').eq('name', 'Tomás').single();
@@ -58,12 +58,12 @@ describe('children', () => {
 
   it('a refused birth date reaches the caller as the backend code', async () => {
     const { repo } = await newUser();
-    await expect(repo.addChild(subYears(new Date(), 40), 'Avó')).rejects.toMatchObject({ name: 'DataRefusal', message: 'invalid_birth_date' });
+    await expect(repo.addChild({ birthDate: subYears(new Date(), 40), name: 'Avó' })).rejects.toMatchObject({ name: 'DataRefusal', message: 'invalid_birth_date' });
   });
 
   it('signed out, addChild fails before any request', async () => {
     const { client, requests } = countingClient();
-    await expect(new TavraRepository(client).addChild(new Date(), 'Rita')).rejects.toBeInstanceOf(MissingSessionError);
+    await expect(new TavraRepository(client).addChild({ birthDate: new Date(), name: 'Rita' })).rejects.toBeInstanceOf(MissingSessionError);
     expect(requests).toEqual([]);
   });
 });

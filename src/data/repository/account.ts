@@ -39,7 +39,8 @@ export function withAccount<B extends RepositoryClass<ProfileBase>>(Base: B) {
       return parseList('children', rows, Child.fromJson);
     }
 
-    async addChild(birthDate: Date, name: string): Promise<void> {
+    /** The name is stored trimmed, the birth date as its calendar day. */
+    async addChild({ birthDate, name }: { birthDate: Date; name: string }): Promise<void> {
       const userId = await this._userId('addChild');
       await send(this.client.from('children').insert({ parent_id: userId, name: name.trim(), birth_date: calendarDay(birthDate) }));
     }

@@ -1,0 +1,166 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import { liveList, uniqueMicros } from '../live-list';
+import { ChatMessage, ConversationMember, ConversationSummary, GroupInfo } from '../models/chat';
+import { parseList } from '../models/parse';
+import { StreamController, type Stream } from '../stream';
+import { expectText, nowInstant, run, send, type RepositoryClass } from './base';
+
+/** The newest messages a conversation's live list holds. */
+export const messageWindow = 200;
+
+export interface GroupOptions {
+  city?: string | null;
+  description?: string | null;
+  topic?: string | null;
+  /** "privado" (joined by invite code) or "aberto". */
+  visibility?: string;
+}
+
+export function withChat<B extends RepositoryClass>(Base: B) {
+  return class ChatData extends Base {
+    /** The newest 200 messages of a conversation, live, oldest first. */
+    watchMessages(conversationId: string): Stream<ChatMessage[]> {
+      return liveList(this.client, {
+        table: 'messages',
+        key: 'id',
+        filter: { column: 'conversation_id', value: conversationId },
+        orderBy: 'created_at',
+        limit: messageWindow,
+      }).map((rows) => rows.map(ChatMessage.fromJson).reverse());
+    }
+
+    async fetchConversationMembers(conversationId: string): Promise<ConversationMember[]> {
+      const rows = await run(this.client.rpc('conversation_member_profiles', { p_conversation: conversationId }));
+      return parseList('conversation_member_profiles', rows, ConversationMember.fromJson);
+    }
+
+    /**
+     * The conversation list, reloaded on every change of any message through one channel
+     * of its own. Loads never overlap: changes during a load cause exactly one more load
+     * after it. A failed load is reported and the stream stays open with its channel.
+     */
+    watchConversations(): Stream<ConversationSummary[]> {
+      let channel: RealtimeChannel | null = null;
+      let cancelled = false;
+      let running = false;
+      let again = false;
+
+      const load = async () => {
+        if (running) {
+          again = true;
+          return;
+        }
+        running = true;
+        try {
+          do {
+            again = false;
+            const list = await this.fetchConversations();
+            if (!controller.isClosed) controller.add(list);
+          } while (again);
+        } catch (error) {
+          if (!controller.isClosed) controller.addError(error);
+        } finally {
+          running = false;
+        }
+      };
+
+      const openChannel = async () => {
+        let userId: string;
+        try {
+          userId = await this._userId('watchConversations');
+        } catch (error) {
+          controller.addError(error);
+          return;
+        }
+        if (cancelled) return;
+        channel = this.client
+          .channel(`conversas-${userId}-${uniqueMicros()}`)
+          .on('postgres_changes', { event: '*', schema: 'public', table: 'messages' }, () => void load())
+          .subscribe();
+      };
+
+      const controller = new StreamController<ConversationSummary[]>({
+        onListen: () => {
+          void load();
+          void openChannel();
+        },
+        onCancel: async () => {
+          cancelled = true;
+          if (channel) await this.client.removeChannel(channel);
+          await controller.close();
+        },
+      });
+      return controller.stream;
+    }
+
+    /** The caller's household chat is made on first need, then the list is read. */
+    async fetchConversations(): Promise<ConversationSummary[]> {
+      await send(this.client.rpc('ensure_household'));
+      return parseList('my_conversations', await run(this.client.rpc('my_conversations')), ConversationSummary.fromJson);
+    }
+
+    /** The body is sent as given; the screens trim and bound it. */
+    async sendMessage(conversationId: string, body: string): Promise<void> {
+      const userId = await this._userId('sendMessage');
+      await send(this.client.from('messages').insert({ conversation_id: conversationId, body, sender_id: userId }));
+    }
+
+    async markConversationRead(conversationId: string): Promise<void> {
+      const userId = await this._userId('markConversationRead');
+      await send(
+        this.client
+          .from('conversation_reads')
+          .upsert({ conversation_id: conversationId, user_id: userId, last_read_at: nowInstant() }, { onConflict: 'conversation_id,user_id' }),
+      );
+    }
+
+    async deleteMessage(messageId: number): Promise<void> {
+      await send(this.client.rpc('delete_message', { p_message: messageId }));
+    }
+
+    async reportMessage(messageId: number, reason: string, details: string): Promise<void> {
+      await send(this.client.rpc('report_message', { p_message: messageId, p_reason: reason, p_details: details }));
+    }
+
+    async setBlocked(userId: string, blocked: boolean): Promise<void> {
+      const me = await this._userId('setBlocked');
+      if (blocked) {
+        await send(this.client.from('blocks').upsert({ blocker_id: me, blocked_id: userId }, { ignoreDuplicates: true }));
+      } else {
+        await send(this.client.from('blocks').delete().eq('blocker_id', me).eq('blocked_id', userId));
+      }
+    }
+
+    /** The direct conversation with that person, opened or found by the backend. */
+    async startDirect(otherUserId: string): Promise<string> {
+      return expectText('start_direct', await run(this.client.rpc('start_direct', { p_other: otherUserId })));
+    }
+
+    /** A new group; its conversation id. */
+    async createGroup(title: string, { city = null, description = null, topic = null, visibility = 'privado' }: GroupOptions = {}): Promise<string> {
+      const id = await run(this.client.rpc('create_group', { p_title: title, p_visibility: visibility, p_description: description, p_topic: topic, p_city: city }));
+      return expectText('create_group', id);
+    }
+
+    /** The joined group's conversation id, or null when the backend joined no group. */
+    async joinGroup(inviteCode: string): Promise<string | null> {
+      const id = await run(this.client.rpc('join_group', { p_code: inviteCode }));
+      return id === null ? null : expectText('join_group', id);
+    }
+
+    async leaveGroup(conversationId: string): Promise<void> {
+      await send(this.client.rpc('leave_group', { p_conversation: conversationId }));
+    }
+
+    async resetGroupCode(conversationId: string): Promise<void> {
+      await send(this.client.rpc('reset_group_code', { p_conversation: conversationId }));
+    }
+
+    /** Null for a conversation that is not a group, or not visible to the user. */
+    async fetchGroupInfo(conversationId: string): Promise<GroupInfo | null> {
+      const row = await run(this.client.from('conversations').select('invite_code, created_by').eq('id', conversationId).eq('kind', 'grupo').maybeSingle());
+      return row === null ? null : GroupInfo.fromRow(row);
+    }
+  };
+}
