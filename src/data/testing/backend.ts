@@ -1,10 +1,11 @@
 // Helpers for the data layer's backend tests: real users of the local backend, each with
 // a repository and a provider container of its own.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { QueryClient } from '@tanstack/react-query';
+import { QueryObserver, type QueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import WebSocket from 'ws';
 
 import { callback, invite, latestLink, openLink, serviceClient, signUpUser, testEnv, uniqueEmail } from '../../../local-supabase/test-kit';
+import { cancelLiveQueries } from '../live-query';
 import { bindRepository } from '../providers/root';
 import { createQueryClient } from '../query-client';
 import { TavraRepository } from '../repository';
@@ -17,6 +18,8 @@ export interface TestUser {
 }
 
 const opened: SupabaseClient[] = [];
+const containers: QueryClient[] = [];
+const watchers: (() => void)[] = [];
 
 export async function newUser(): Promise<TestUser> {
   const { client, userId, email } = await signUpUser();
@@ -46,6 +49,7 @@ export function countingClient(): { client: SupabaseClient; requests: string[] }
 export function containerFor(repo: TavraRepository): QueryClient {
   const queryClient = createQueryClient();
   bindRepository(queryClient, repo);
+  containers.push(queryClient);
   return queryClient;
 }
 
@@ -53,10 +57,30 @@ export function service(): SupabaseClient {
   return serviceClient();
 }
 
-/** Closes the realtime sockets of every client a test opened. */
+/**
+ * Closes the realtime sockets of every client a test opened. The client's disconnect
+ * leaves a 10 s guard timer behind; it is unreferenced here so the test run can end.
+ */
 export async function closeClients(): Promise<void> {
-  for (const client of opened.splice(0)) {
-    if (client.getChannels().length > 0 || client.realtime.isConnected()) await client.removeAllChannels();
+  const original = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = original(...args);
+    (timer as unknown as { unref?: () => void }).unref?.();
+    return timer;
+  }) as typeof setTimeout;
+  try {
+    // Unmount what tests left watching (a failed test leaves its watchers), then close the
+    // live lists, so that no data source reopens a channel once the clients close.
+    for (const stop of watchers.splice(0)) stop();
+    for (const container of containers.splice(0)) {
+      cancelLiveQueries(container);
+      container.clear();
+    }
+    for (const client of opened.splice(0)) {
+      if (client.getChannels().length > 0 || client.realtime.isConnected()) await client.removeAllChannels();
+    }
+  } finally {
+    globalThis.setTimeout = original;
   }
 }
 
@@ -85,4 +109,18 @@ export async function signInAnother(client: SupabaseClient): Promise<string> {
   const { data, error: exchangeError } = await client.auth.exchangeCodeForSession(code);
   if (exchangeError || !data.session) throw exchangeError ?? new Error('no session');
   return data.session.user.id;
+}
+
+/** Watches a data source as a mounted screen would; `stop` unmounts it. */
+export function watch<T, K extends QueryKey>(container: QueryClient, options: QueryObserverOptions<T, Error, T, T, K>) {
+  const observer = new QueryObserver(container, options);
+  const stop = observer.subscribe(() => {});
+  watchers.push(stop);
+  return { current: () => observer.getCurrentResult(), stop };
+}
+
+/** Drops a client's realtime connection the way a network failure does; it reconnects by itself. */
+export function dropRealtimeConnection(client: SupabaseClient): void {
+  const socket = (client.realtime as unknown as { socketAdapter: { socket: { conn: { close(): void } | null } } }).socketAdapter.socket;
+  socket.conn?.close();
 }
