@@ -46,7 +46,7 @@ export const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, x-client-info, accept-profile, content-profile, prefer, range, ' +
-    'x-upsert, cache-control, x-supabase-api-version, x-retry-count, accept',
+    'x-upsert, x-metadata, cache-control, x-supabase-api-version, x-retry-count, accept',
   'Access-Control-Expose-Headers': 'Content-Range, Content-Location, X-Supabase-Api-Version, Location',
   'Access-Control-Max-Age': '86400',
 };

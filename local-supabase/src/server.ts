@@ -206,7 +206,11 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
       const p = url.pathname;
       const method = req.method ?? 'GET';
       const isApi = /^\/(rest|auth|storage)\/v1(\/|$)/.test(p);
-      if (method === 'OPTIONS' && isApi) return send(res, 204, null, corsHeaders);
+      if (method === 'OPTIONS' && isApi) {
+        // Any header the client asks for: the API takes no cookies, so nothing rides along unasked.
+        const asked = req.headers['access-control-request-headers'];
+        return send(res, 204, null, asked ? { ...corsHeaders, 'Access-Control-Allow-Headers': String(asked) } : corsHeaders);
+      }
       const cors = isApi ? corsHeaders : {};
       const service = p.match(/^\/(rest|auth|storage)\/v1(\/.*)?$/);
       let reply: Reply;

@@ -159,4 +159,19 @@ describe('postgres changes', () => {
     expect(frames.some((f) => f[3] === 'postgres_changes')).toBe(false);
     ws.close();
   });
+
+  it('still delivers to the others when one subscriber’s read fails', async () => {
+    const flaky = await signUpUser({ env: env(), email: `flaky-${Date.now()}@example.test` });
+    const steady = await signUpUser({ env: env() });
+    const got: Record<string, string[]> = { flaky: [], steady: [] };
+    for (const [name, c] of [['flaky', flaky.client], ['steady', steady.client]] as const) {
+      const ch = c.channel(`bulletins-${name}`).on('postgres_changes' as never, { event: 'INSERT', schema: 'public', table: 'bulletins' } as never, (p: { new: { body: string } }) => got[name]!.push(p.new.body));
+      await new Promise<void>((resolve) => ch.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
+    }
+    await serviceClient(env()).from('bulletins').insert({ body: 'hello' });
+    await until(() => got.steady!.length === 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(got).toEqual({ flaky: [], steady: ['hello'] });
+    await Promise.all([flaky.client.realtime.disconnect(), steady.client.realtime.disconnect()]);
+  });
 });

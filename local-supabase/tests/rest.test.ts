@@ -260,5 +260,10 @@ describe('error answers', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toMatch(/apikey/);
+    const asked = await fetch(`${env().url}/storage/v1/object/pictures/x`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization,x-metadata' },
+    });
+    expect(asked.headers.get('access-control-allow-headers')).toBe('authorization,x-metadata');
   });
 });
