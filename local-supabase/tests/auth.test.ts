@@ -1,6 +1,7 @@
 // Sign-in end to end through the real client: e-mail link with PKCE, the
 // provider page, refresh, sign-out, and the refusal of an uninvited address.
 import { createClient } from '@supabase/supabase-js';
+import { request } from 'node:http';
 import WebSocket from 'ws';
 import { anonClient, callback, latestLink, openLink, signUpUser, uniqueEmail, type TestEnv } from '../test-kit';
 import { startFixtureBackend } from './fixture-backend';
@@ -158,6 +159,19 @@ describe('mailbox', () => {
     const page = await fetch(env().mailboxApi.replace(/\/api$/, ''));
     expect(page.headers.get('content-type')).toMatch(/text\/html/);
     expect(page.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers only under a loopback name, so a rebound domain cannot read the links', async () => {
+    const api = new URL(env().mailboxApi);
+    const status = await new Promise<number>((resolve, reject) => {
+      request({ host: api.hostname, port: api.port, path: api.pathname, headers: { Host: 'attacker.example' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(403);
   });
 });
 

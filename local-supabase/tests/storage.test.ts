@@ -29,6 +29,9 @@ describe('storage', () => {
     const res = await fetch(url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
+    // An object never runs as a page of this origin, where the mailbox lives.
+    expect(res.headers.get('content-security-policy')).toMatch(/sandbox/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png(1));
     const replaced = await ana.storage.from('pictures').upload(path, png(3), { contentType: 'image/png', upsert: true });
     expect(replaced.error).toBeNull();
