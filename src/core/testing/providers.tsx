@@ -1,0 +1,34 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageHost } from '@/core/messages';
+import { TextPromptHost } from '@/core/text-prompt';
+import { TavraTheme } from '@/core/theme';
+import { L10nProvider, type AppLocale } from '@/l10n';
+
+/** A provider container for tests: nothing retried, nothing collected (jest would wait for its timers). */
+export function testQueryClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: Infinity } } });
+}
+
+const frame = { x: 0, y: 0, width: 412, height: 860 };
+const insets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+/** What the root layout gives every screen: container, theme, catalogue, and the message and dialog hosts. */
+export function TestProviders({ children, queryClient, locale = 'en' }: { children: ReactNode; queryClient?: QueryClient; locale?: AppLocale }) {
+  return (
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
+      <QueryClientProvider client={queryClient ?? testQueryClient()}>
+        <PaperProvider theme={TavraTheme.light()}>
+          <L10nProvider locale={locale}>
+            {children}
+            <TextPromptHost />
+            <MessageHost />
+          </L10nProvider>
+        </PaperProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,1 @@
+export { askText, dismissTextPrompts, promptTextValid, TextPromptHost, type AskTextOptions, type Capitalization } from './text-prompt';
