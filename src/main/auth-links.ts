@@ -2,6 +2,8 @@ import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { reportAuthError } from '@/core/session/auth-errors';
+
 export const callbackHost = 'login-callback';
 
 /** Where the e-mail link and the Google sign-in return: the app's link, or on the web the app's own origin. */
@@ -10,11 +12,16 @@ export function authRedirectUrl(): string {
   return `tavra://${callbackHost}`;
 }
 
+/** Whether a link is the sign-in callback (with a code, or with the reason the sign-in failed). */
+export function isAuthCallbackLink(url: string): boolean {
+  const parsed = Linking.parse(url);
+  return parsed.hostname === callbackHost || parsed.path === callbackHost;
+}
+
 /** The PKCE code of a sign-in callback link, or null for any other link. */
 export function callbackCode(url: string): string | null {
+  if (!isAuthCallbackLink(url)) return null;
   const parsed = Linking.parse(url);
-  const isCallback = parsed.hostname === callbackHost || parsed.path === callbackHost;
-  if (!isCallback) return null;
   const code = parsed.queryParams?.code;
   return typeof code === 'string' && code !== '' ? code : null;
 }
@@ -27,9 +34,10 @@ async function complete(client: SupabaseClient, url: string | null): Promise<voi
   // A code can be exchanged once; the same link delivered twice must not fail the session.
   if (!code || handled.has(code)) return;
   handled.add(code);
-  await client.auth.exchangeCodeForSession(code).catch(() => {
-    // A stale or reused link leaves the client signed out; the session state shows that.
-  });
+  // A stale or reused link leaves the client signed out, which the session state shows;
+  // the failure itself goes to the session (an account the backend refused to create).
+  const { error } = await client.auth.exchangeCodeForSession(code).catch((e: unknown) => ({ error: e }));
+  if (error) reportAuthError(error);
 }
 
 /** Completes sign-ins from incoming callback links (phone only; the web client reads its own address). */

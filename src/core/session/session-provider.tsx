@@ -1,0 +1,84 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import { clearUserData, repositoryOf, supabaseProvider } from '@/data';
+
+import { SessionController } from './session-controller';
+import { SessionStatus } from './session-status';
+
+let instance: SessionController | null = null;
+
+/**
+ * The one session controller of the app run, built on the backend client and the
+ * container's repository; on a change of user it drops that container's user data.
+ */
+export const sessionProvider = {
+  read(queryClient: QueryClient): SessionController {
+    instance ??= new SessionController(supabaseProvider.read(), repositoryOf(queryClient), () => clearUserData(queryClient));
+    return instance;
+  },
+};
+
+/** What the router and the pages use of the session controller. */
+export type Session = Pick<
+  SessionController,
+  'status' | 'notInvited' | 'notifications' | 'addListener' | 'removeListener' | 'refresh' | 'finishOnboarding' | 'signOut' | 'markNotInvited'
+>;
+
+const SessionContext = createContext<Session | null>(null);
+
+/** The session before the backend client is initialised: still loading, nothing to do. */
+const pendingSession: Session = {
+  status: SessionStatus.loading,
+  notInvited: false,
+  notifications: 0,
+  addListener: () => () => {},
+  removeListener: () => {},
+  refresh: async () => {},
+  finishOnboarding: async () => {
+    throw new Error('finishOnboarding: the session has not started');
+  },
+  signOut: async () => {
+    throw new Error('signOut: the session has not started');
+  },
+  markNotInvited: () => {},
+};
+
+/**
+ * Provides the session to the router and the pages: the one controller once the backend
+ * client is initialised (`started`), a loading session before; a given one serves tests.
+ */
+export function SessionRoot({ controller, started = true, children }: { controller?: Session; started?: boolean; children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const value = controller ?? (started ? sessionProvider.read(queryClient) : pendingSession);
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+function useController(): Session {
+  const controller = useContext(SessionContext);
+  if (!controller) throw new Error('useSession: no SessionRoot above this screen');
+  return controller;
+}
+
+/**
+ * The session controller, re-rendering the caller on each of its notifications (a status
+ * change, or the not-invited flag being set).
+ */
+export function useSession(): Session {
+  const controller = useController();
+  useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.notifications,
+    () => controller.notifications,
+  );
+  return controller;
+}
+
+export function useSessionStatus(): SessionStatus {
+  const controller = useController();
+  return useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.status,
+    () => controller.status,
+  );
+}
