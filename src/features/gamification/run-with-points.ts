@@ -1,0 +1,60 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { describeError } from '@/core/errors/describe-error';
+import { showMessage } from '@/core/messages/messages';
+import { missionsProvider, pointsProvider } from '@/data';
+import type { AppLocalizations } from '@/l10n';
+
+import { celebratePoints } from './celebrate';
+
+/** What `runWithPoints` needs of the calling screen. */
+export interface PointsScope {
+  readonly queryClient: QueryClient;
+  readonly l10n: AppLocalizations;
+  /** Whether the calling screen is still shown; messages go only to a shown screen. */
+  isShown(): boolean;
+}
+
+export interface RunWithPointsOptions {
+  /** Show the `describeError` text when the action fails. Default false. */
+  reportErrors?: boolean;
+}
+
+/** The total before the action: the cached value, or a read of it when none is cached yet. */
+async function totalBefore(queryClient: QueryClient): Promise<number | null> {
+  const cached = queryClient.getQueryData(pointsProvider.queryKey);
+  if (cached) return cached.totalPoints;
+  // Counting from 0 would celebrate the whole total; read it first instead. Without it the gain is unknown.
+  try {
+    return (await queryClient.fetchQuery({ ...pointsProvider, retry: false })).totalPoints;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs an action that may earn points, then reloads the missions and the points and
+ * celebrates a gain. Returns the gain (0 is a success), or null when the action failed;
+ * a failure of the points reload after a successful action reaches the caller.
+ */
+export async function runWithPoints(
+  scope: PointsScope,
+  action: () => Promise<unknown>,
+  { reportErrors = false }: RunWithPointsOptions = {},
+): Promise<number | null> {
+  const { queryClient, l10n } = scope;
+  const before = await totalBefore(queryClient);
+  try {
+    await action();
+  } catch (error) {
+    if (reportErrors && scope.isShown()) showMessage(describeError(l10n, error));
+    return null;
+  }
+  void queryClient.invalidateQueries({ queryKey: missionsProvider.queryKey });
+  // A load that started before the action may not count its points: start a fresh one.
+  await queryClient.cancelQueries({ queryKey: pointsProvider.queryKey });
+  const after = await queryClient.fetchQuery({ ...pointsProvider, staleTime: 0 });
+  const gain = before === null ? 0 : after.totalPoints - before;
+  if (scope.isShown()) celebratePoints(l10n, gain);
+  return gain;
+}
