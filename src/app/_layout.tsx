@@ -1,17 +1,30 @@
-import { Stack } from 'expo-router';
-
+import { MessageHost } from '@/core/messages';
+import { RootNavigator } from '@/core/router';
+import { SessionRoot } from '@/core/session';
+import { TextPromptHost } from '@/core/text-prompt';
 import { buildSettings } from '@/main/build-settings';
 import { ConfigMissingApp } from '@/main/config-missing-app';
 import { registerFontLicenses } from '@/main/font-licenses';
-import { TavraApp } from '@/main/tavra-app';
+import { TavraApp, useAppReady } from '@/main/tavra-app';
 
 registerFontLicenses();
+
+/** The session, the router with its redirect, and the hosts of messages and text prompts. */
+function AppRoot() {
+  return (
+    <SessionRoot started={useAppReady()}>
+      <RootNavigator />
+      <TextPromptHost />
+      <MessageHost />
+    </SessionRoot>
+  );
+}
 
 export default function RootLayout() {
   if (!buildSettings) return <ConfigMissingApp />;
   return (
     <TavraApp settings={buildSettings}>
-      <Stack screenOptions={{ headerShown: false, title: 'Tavra' }} />
+      <AppRoot />
     </TavraApp>
   );
 }

@@ -2,7 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { en as datesEn, pt as datesPt, registerTranslation } from 'react-native-paper-dates';
@@ -41,21 +41,33 @@ function useBackendReady(settings: BuildSettings): boolean {
   return ready;
 }
 
-/** The root app: providers, theme and catalogue around the router's pages. */
+const AppReadyContext = createContext(false);
+
+/** Whether the fonts are loaded and the backend client is initialised; until then pages show the splash. */
+export function useAppReady(): boolean {
+  return useContext(AppReadyContext);
+}
+
+/**
+ * The root app: providers, theme and catalogue around the router's pages. The pages are
+ * rendered from the start (the router must exist to keep the location the app was opened
+ * with); they learn from `useAppReady` when the app can be used.
+ */
 export function TavraApp({ settings, children }: { settings: BuildSettings; children: ReactNode }) {
   const [fontsLoaded] = useFonts(fontAssets);
   const backendReady = useBackendReady(settings);
   const locales = useLocales();
   const locale = resolveAppLocale(locales[0]?.languageTag);
 
-  if (!fontsLoaded || !backendReady) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={TavraTheme.light()}>
             <L10nProvider locale={locale}>
-              <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+              <AppReadyContext.Provider value={fontsLoaded && backendReady}>
+                <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+              </AppReadyContext.Provider>
             </L10nProvider>
           </PaperProvider>
         </QueryClientProvider>

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/features/shell/placeholder-page';
+
+export default function CommunityRoute() {
+  return <PlaceholderPage name="CommunityScreen" />;
+}

@@ -1,0 +1,38 @@
+import { router, Stack, usePathname, useRootNavigationState, type Href } from 'expo-router';
+import { useEffect, type ReactNode } from 'react';
+
+import { useSessionStatus } from '@/core/session';
+import { TavraTheme } from '@/core/theme';
+import { Splash } from '@/features/shell/splash';
+
+import { routeDecision } from './redirect';
+
+/** A page shows only where the session allows it; otherwise the splash holds its place. */
+function SessionGate({ children }: { children: ReactNode }) {
+  const status = useSessionStatus();
+  const pathname = usePathname();
+  return routeDecision(status, pathname).kind === 'show' ? children : <Splash />;
+}
+
+/**
+ * The top-level routes, kept on the page that the session status demands: the redirect
+ * runs again on every change of status and of location.
+ */
+export function RootNavigator() {
+  const status = useSessionStatus();
+  const pathname = usePathname();
+  const navigationReady = useRootNavigationState()?.key !== undefined;
+  const decision = routeDecision(status, pathname);
+  const target = decision.kind === 'redirect' ? decision.to : null;
+
+  useEffect(() => {
+    if (navigationReady && target !== null) router.replace(target as Href);
+  }, [navigationReady, target]);
+
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, title: 'Tavra', contentStyle: { backgroundColor: TavraTheme.palette.page } }}
+      screenLayout={({ children }) => <SessionGate>{children}</SessionGate>}
+    />
+  );
+}

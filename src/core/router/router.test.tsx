@@ -1,0 +1,219 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor, type MockContextConfig } from 'expo-router/testing-library';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { SessionRoot } from '@/core/session';
+import { SessionStatus } from '@/core/session/session-status';
+import { FakeSession } from '@/core/testing/fake-session';
+import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { conversationsProvider } from '@/data';
+
+import { go, inShell, push } from './navigation';
+import { Routes } from './routes';
+import { RootNavigator } from './root-navigator';
+
+// The bundled documents are assets of the app's bundler, not modules the test runner can read.
+jest.mock('@/features/legal/legal-assets', () => ({ legalAssetModules: { privacy: 1, terms: 2 } }));
+jest.mock('@/core/asset-text', () => ({ readAssetText: async () => '# Tavra' }));
+
+let session: FakeSession;
+let queryClient: QueryClient;
+
+function TestRootLayout() {
+  return (
+    <TestProviders queryClient={queryClient}>
+      <SessionRoot controller={session}>
+        <RootNavigator />
+      </SessionRoot>
+    </TestProviders>
+  );
+}
+
+/** The app's route files as they are, under a root layout that takes its session from the test. */
+function appRoutes(): MockContextConfig {
+  const appDir = join(__dirname, '..', '..', 'app');
+  const files = (readdirSync(appDir, { recursive: true }) as string[]).filter((f) => /\.tsx?$/.test(f) && f !== '_layout.tsx' && !f.includes('+native-intent'));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const routes = Object.fromEntries(files.map((f) => [relative(appDir, join(appDir, f)).replace(/\.tsx?$/, ''), require(join(appDir, f))]));
+  return { ...routes, _layout: TestRootLayout };
+}
+
+function open(initialUrl: string, status: SessionStatus = SessionStatus.ready, unread: number[] = []) {
+  session = new FakeSession(status);
+  queryClient = testQueryClient();
+  queryClient.setQueryData(conversationsProvider.queryKey, unread.map((n) => ({ unread: n })) as never);
+  return renderRouter(appRoutes(), { initialUrl });
+}
+
+const placeholder = (name: string) => screen.findByTestId(`placeholder-${name}`);
+const values = () => screen.getAllByTestId('placeholder-value').map((v) => v.props.children);
+
+describe('the route table', () => {
+  it.each<[string, string, string[]]>([
+    ['/explorar/comunidade/eventos/7', 'EventScreen', ['id: 7']],
+    ['/explorar/comunidade/7', 'ForumPostScreen', ['id: 7']],
+    ['/explorar/saude/12', 'CareProviderScreen', ['id: 12']],
+    ['/perfil/decisoes/3', 'DecisionScreen', ['id: 3']],
+    ['/explorar/saude?situacao=luto', 'CareScreen', ['situacao: luto']],
+    ['/explorar/saude', 'CareScreen', ['situacao: —']],
+    [Routes.article('a b/c'), 'ArticleScreen', ['slug: a b/c']],
+    [Routes.conversation('2f1c0d6e-8a51-4c1e-9b8e-3d1f2a4b5c6d'), 'ConversationScreen', ['id: 2f1c0d6e-8a51-4c1e-9b8e-3d1f2a4b5c6d']],
+    [Routes.supportTopic('luto'), 'SupportTopicScreen', ['code: luto']],
+  ])('%s opens %s', async (url, name, shown) => {
+    open(url);
+    await placeholder(name);
+    expect(values()).toEqual(shown);
+  });
+
+  it.each([
+    '/inicio/notificacoes',
+    '/explorar/planear',
+    '/explorar/apoio',
+    '/explorar/bem-estar',
+    '/explorar/bem-estar/respirar',
+    '/explorar/comunidade',
+    '/explorar/dicas',
+    '/descontos',
+    '/perfil/editar',
+    '/perfil/moderacao',
+    '/perfil/admin',
+    '/perfil/privacidade',
+    '/onboarding',
+    '/legal/privacidade',
+  ])('%s is a route', async (url) => {
+    const view = open(url);
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    expect(screen.queryByTestId('not-found')).toBeNull();
+    expect(view.getPathname()).toBe(url);
+  });
+
+  it.each(['/explorar/saude/abc', '/explorar/comunidade/eventos/1.5', '/explorar/comunidade/eventos', '/perfil/decisoes/7x', '/nada/aqui'])(
+    '%s shows not found, never a made-up id',
+    async (url) => {
+      open(url);
+      expect(await screen.findByTestId('not-found')).toBeTruthy();
+      expect(screen.queryByTestId(/^placeholder-/)).toBeNull();
+    },
+  );
+});
+
+describe('the session redirect', () => {
+  it.each<[SessionStatus, string, string]>([
+    [SessionStatus.signedOut, '/perfil', '/entrar'],
+    [SessionStatus.signedOut, '/legal/termos', '/legal/termos'],
+    [SessionStatus.needsTerms, '/legal/privacidade', '/legal/privacidade'],
+    [SessionStatus.needsTerms, '/inicio', '/aceitar'],
+    [SessionStatus.needsOnboarding, '/explorar', '/onboarding'],
+    [SessionStatus.ready, '/entrar', '/inicio'],
+    [SessionStatus.ready, '/', '/inicio'],
+    [SessionStatus.ready, '/onboarding', '/onboarding'],
+  ])('%s at %s lands on %s', async (status, url, landing) => {
+    const view = open(url, status);
+    await waitFor(() => expect(view.getPathname()).toBe(landing));
+  });
+
+  it('holds a launch location under the splash while the first check runs, and keeps it for a ready user', async () => {
+    const view = open('/explorar/comunidade/7', SessionStatus.loading);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-ForumPostScreen')).toBeNull();
+    act(() => session.set(SessionStatus.ready));
+    await placeholder('ForumPostScreen');
+    expect(view.getPathname()).toBe('/explorar/comunidade/7');
+  });
+
+  it('sends a launch location to the sign-in page when the first check finds no session', async () => {
+    const view = open('/explorar/comunidade/7', SessionStatus.loading);
+    await screen.findByTestId('splash');
+    act(() => session.set(SessionStatus.signedOut));
+    await placeholder('SignInScreen');
+    expect(view.getPathname()).toBe('/entrar');
+  });
+
+  it('moves a ready user reading tips to the sign-in page at once on sign-out', async () => {
+    const view = open('/explorar/dicas');
+    await placeholder('TipsScreen');
+    act(() => session.set(SessionStatus.signedOut));
+    await waitFor(() => expect(view.getPathname()).toBe('/entrar'));
+    expect(screen.queryByTestId('tab-explorar')).toBeNull();
+  });
+});
+
+describe('the app shell', () => {
+  const tab = (name: string) => screen.getByTestId(`tab-${name}`);
+  // The bar takes touches once it has been laid out.
+  const layOutBar = () => fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 780, width: 412, height: 80 } } });
+
+  it.each<[number[], string | null]>([
+    [[], null],
+    [[0, 0], null],
+    [[3, 96], '99'],
+    [[3, 97], '99+'],
+    [[1], '1'],
+  ])('with unread counts %p shows the chat badge %p', async (unread, label) => {
+    open('/inicio', SessionStatus.ready, unread);
+    await placeholder('HomeScreen');
+    const accessibility = tab('chat').props.accessibilityLabel;
+    expect(accessibility).toBe(label === null ? 'Chat' : `Chat, ${label} unread`);
+    if (label !== null) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('keeps each tab its own stack, and choosing the current tab returns it to its first page', async () => {
+    const view = open(Routes.article('sono'));
+    await placeholder('ArticleScreen');
+    layOutBar();
+
+    fireEvent.press(tab('inicio'));
+    await waitFor(() => expect(view.getPathname()).toBe('/inicio'));
+    fireEvent.press(tab('explorar'));
+    await waitFor(() => expect(view.getPathname()).toBe('/explorar/dicas/sono'));
+
+    fireEvent.press(tab('explorar'));
+    await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
+    await placeholder('ExploreScreen');
+  });
+});
+
+describe('moving between pages', () => {
+  it.each<[string, boolean]>([
+    ['/inicio', true],
+    ['/explorar/dicas/sono', true],
+    ['/perfil/', true],
+    ['/onboarding', false],
+    ['/entrar', false],
+    ['/legal/termos', false],
+    ['/inicios', false],
+  ])('%s is in the shell: %p', (path, expected) => {
+    expect(inShell(path)).toBe(expected);
+  });
+
+  it('goes from onboarding to a page of the shell, replacing onboarding', async () => {
+    const view = open('/onboarding');
+    await placeholder('OnboardingScreen');
+    act(() => go('/onboarding', '/perfil/editar'));
+    await placeholder('EditProfileScreen');
+    expect(view.getPathname()).toBe('/perfil/editar');
+    act(() => testRouter.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/perfil'));
+    expect(JSON.stringify(view.getRouterState())).not.toContain('"name":"onboarding"');
+  });
+
+  it('goes within the shell to another tab, on that tab\'s stack', async () => {
+    const view = open('/inicio');
+    await placeholder('HomeScreen');
+    act(() => go('/inicio', '/explorar/planear'));
+    await placeholder('PlanningScreen');
+    expect(view.getPathname()).toBe('/explorar/planear');
+    act(() => testRouter.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
+  });
+
+  it('pushes a legal document on top of the page that opens it', async () => {
+    const view = open('/entrar', SessionStatus.signedOut);
+    await placeholder('SignInScreen');
+    act(() => push('/legal/termos'));
+    await waitFor(() => expect(view.getPathname()).toBe('/legal/termos'));
+    act(() => testRouter.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/entrar'));
+  });
+});
