@@ -1,0 +1,94 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { createAccount, signInInBrowser, type Account } from './support/accounts';
+import { appUrl, launchBrowser, newPage } from './support/browser';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const waitForPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);
+
+describe('signed out', () => {
+  it('goes from a page of the shell to the sign-in page', async () => {
+    const page = await newPage(browser);
+    await page.goto(appUrl('app', '/perfil'));
+    await waitForPath(page, '/entrar');
+    await page.getByTestId('placeholder-SignInScreen').waitFor();
+  });
+
+  it('stays on the legal documents', async () => {
+    const page = await newPage(browser);
+    await page.goto(appUrl('app', '/legal/termos'));
+    await page.getByTestId('placeholder-LegalScreen').waitFor();
+    await page.waitForTimeout(500);
+    expect(pathOf(page)).toBe('/legal/termos');
+  });
+});
+
+describe('ready', () => {
+  let account: Account;
+  let signedIn: Awaited<ReturnType<BrowserContext['storageState']>>;
+
+  beforeAll(async () => {
+    account = await createAccount({ ready: true });
+    const page = await newPage(browser);
+    await signInInBrowser(page, account);
+    await waitForPath(page, '/inicio');
+    signedIn = await page.context().storageState();
+    await page.context().close();
+  });
+
+  /** A new page with the account's stored session, as a returning user opens the app. */
+  const readyPage = () => newPage(browser, { storageState: signedIn });
+
+  it('goes from the sign-in page to Today', async () => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', '/entrar'));
+    await waitForPath(page, '/inicio');
+    await page.getByTestId('placeholder-HomeScreen').waitFor();
+  });
+
+  it.each([
+    ['/explorar/comunidade/eventos/7', 'EventScreen'],
+    ['/explorar/comunidade/7', 'ForumPostScreen'],
+  ])('opens %s on the %s', async (path, screen) => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', path));
+    await page.getByTestId(`placeholder-${screen}`).waitFor();
+    expect(await page.getByTestId('placeholder-value').innerText()).toBe('id: 7');
+    expect(pathOf(page)).toBe(path);
+  });
+
+  it('shows not found for an id that is not a number', async () => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', '/explorar/saude/abc'));
+    await page.getByTestId('not-found').waitFor();
+    expect(await page.getByTestId('placeholder-CareProviderScreen').count()).toBe(0);
+  });
+
+  it('keeps each tab its own stack, and the current tab chosen again returns to its first page', async () => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', '/explorar/dicas/sono-do-bebe'));
+    await page.getByTestId('placeholder-ArticleScreen').waitFor();
+
+    await page.getByTestId('tab-inicio').click();
+    await waitForPath(page, '/inicio');
+    await page.getByTestId('tab-perfil').click();
+    await waitForPath(page, '/perfil');
+    await page.getByTestId('tab-explorar').click();
+    await waitForPath(page, '/explorar/dicas/sono-do-bebe');
+    await page.getByTestId('placeholder-ArticleScreen').waitFor();
+
+    await page.getByTestId('tab-explorar').click();
+    await waitForPath(page, '/explorar');
+    await page.getByTestId('placeholder-ExploreScreen').waitFor();
+  });
+});
