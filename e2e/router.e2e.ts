@@ -27,7 +27,7 @@ describe('signed out', () => {
   it('stays on the legal documents', async () => {
     const page = await newPage(browser);
     await page.goto(appUrl('app', '/legal/termos'));
-    await page.getByTestId('placeholder-LegalScreen').waitFor();
+    await page.getByTestId('legal-terms').waitFor();
     await page.waitForTimeout(500);
     expect(pathOf(page)).toBe('/legal/termos');
   });
