@@ -99,6 +99,7 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 800
 
 /** Signs an existing client in as another (new) account through the e-mail link flow. */
 export async function signInAnother(client: SupabaseClient): Promise<string> {
+  if (!opened.includes(client)) opened.push(client);
   const email = uniqueEmail('next');
   await invite(email);
   const { error } = await client.auth.signInWithOtp({ email, options: { emailRedirectTo: callback } });
