@@ -7,6 +7,6 @@ jest.setTimeout(30_000);
 const plainSetTimeout = globalThis.setTimeout;
 globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
   const timer = plainSetTimeout(handler, ms, ...args);
-  if ((ms ?? 0) >= 5_000) timer.unref?.();
+  if ((ms ?? 0) >= 5_000) (timer as unknown as { unref?: () => void }).unref?.();
   return timer;
 }) as typeof setTimeout;
