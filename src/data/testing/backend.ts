@@ -58,29 +58,17 @@ export function service(): SupabaseClient {
 }
 
 /**
- * Closes the realtime sockets of every client a test opened. The client's disconnect
- * leaves a 10 s guard timer behind; it is unreferenced here so the test run can end.
+ * Releases what tests opened: watchers left by a failed test, the containers' live lists
+ * (so that no data source reopens a channel), then the clients' realtime sockets.
  */
 export async function closeClients(): Promise<void> {
-  const original = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
-    const timer = original(...args);
-    (timer as unknown as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-  try {
-    // Unmount what tests left watching (a failed test leaves its watchers), then close the
-    // live lists, so that no data source reopens a channel once the clients close.
-    for (const stop of watchers.splice(0)) stop();
-    for (const container of containers.splice(0)) {
-      cancelLiveQueries(container);
-      container.clear();
-    }
-    for (const client of opened.splice(0)) {
-      if (client.getChannels().length > 0 || client.realtime.isConnected()) await client.removeAllChannels();
-    }
-  } finally {
-    globalThis.setTimeout = original;
+  for (const stop of watchers.splice(0)) stop();
+  for (const container of containers.splice(0)) {
+    cancelLiveQueries(container);
+    container.clear();
+  }
+  for (const client of opened.splice(0)) {
+    if (client.getChannels().length > 0 || client.realtime.isConnected()) await client.removeAllChannels();
   }
 }
 
