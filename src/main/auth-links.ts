@@ -12,10 +12,12 @@ export function authRedirectUrl(): string {
   return `tavra://${callbackHost}`;
 }
 
+// The app's scheme with the host "login-callback", or that path (development builds add "/--/").
+const callbackLink = new RegExp(`^(?:[a-z][a-z0-9+.-]*://(?:[^/?#]*/--/)?)?/?${callbackHost}(?=[/?#]|$)`, 'i');
+
 /** Whether a link is the sign-in callback (with a code, or with the reason the sign-in failed). */
 export function isAuthCallbackLink(url: string): boolean {
-  const parsed = Linking.parse(url);
-  return parsed.hostname === callbackHost || parsed.path === callbackHost;
+  return callbackLink.test(url);
 }
 
 /** The PKCE code of a sign-in callback link, or null for any other link. */

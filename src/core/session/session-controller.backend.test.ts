@@ -217,6 +217,21 @@ describe('SessionController', () => {
     expect(seen).toEqual([SessionStatus.needsOnboarding]);
   });
 
+  it('passes a failing sign-out request to the caller and keeps the session', async () => {
+    const failingLogout: typeof fetch = async (input, init) => {
+      if (String(input).includes('/auth/v1/logout')) return new Response('<html>bad gateway</html>', { status: 502 });
+      return fetch(input, init);
+    };
+    const { client, userId } = await signedInClient(failingLogout);
+    await setProfile(userId, done);
+    const { controller } = watch(client);
+    await until(controller, SessionStatus.ready);
+    await expect(controller.signOut()).rejects.toThrow();
+    await settle();
+    expect(controller.status).toBe(SessionStatus.ready);
+    expect((await client.auth.getSession()).data.session?.user.id).toBe(userId);
+  });
+
   it('sets the not-invited flag on that auth failure, and on nothing else', async () => {
     const { client } = await signUpUser();
     const { controller } = watch(client);

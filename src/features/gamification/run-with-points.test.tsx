@@ -112,6 +112,20 @@ describe('runWithPoints', () => {
     expect(screen.getByText('+5 points!')).toBeTruthy();
   });
 
+  it('does not take a points load that started before the action for the total after it', async () => {
+    const { queryClient, fetchPoints } = await container([], 40);
+    let answerEarly = (_: PointsSummary) => {};
+    fetchPoints.mockImplementationOnce(() => new Promise((r) => (answerEarly = r))).mockResolvedValueOnce(points(50));
+    void queryClient.fetchQuery({ ...pointsProvider, staleTime: 0 }).catch(() => {}); // a screen's reload, still under way
+    const { result } = press(queryClient, async () => {});
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      answerEarly(points(40));
+      expect(await result()).toBe(10);
+    });
+    expect(queryClient.getQueryData(pointsProvider.queryKey)?.totalPoints).toBe(50);
+  });
+
   it('passes a failure of the points reload after a successful action to the caller, celebrating nothing', async () => {
     const { queryClient } = await container([new Error('offline')]);
     const { result } = press(queryClient, async () => {});
