@@ -1,0 +1,605 @@
+-- The forum (posts and comments by topic), local events with their answers,
+-- and the listing and joining of open groups.
+--
+-- Hidden content (removed by moderation) reaches only its author; content of
+-- people the reader blocked does not reach the reader.
+
+-- ---------------------------------------------------------------------------
+-- Forum
+
+create table public.forum_posts (
+  id bigint generated always as identity primary key,
+  author_id uuid references public.profiles (id) on delete cascade,
+  topic text not null default 'geral' check (public.is_topic(topic)),
+  title text not null check (char_length(title) between 3 and 120),
+  body text not null check (char_length(body) between 1 and 5000),
+  comment_count integer not null default 0 check (comment_count >= 0),
+  -- The feed's paging key: the app pages with "activity before t", t being
+  -- the last post shown at millisecond precision, so the values are kept
+  -- whole milliseconds and unique (forum_next_activity).
+  last_activity_at timestamptz not null,
+  created_at timestamptz not null default now(),
+  hidden_at timestamptz
+);
+create unique index forum_posts_activity_key on public.forum_posts (last_activity_at);
+create index forum_posts_topic_activity_idx on public.forum_posts (topic, last_activity_at desc);
+create index forum_posts_author_idx on public.forum_posts (author_id, created_at);
+
+create table public.forum_comments (
+  id bigint generated always as identity primary key,
+  post_id bigint not null references public.forum_posts (id) on delete cascade,
+  author_id uuid references public.profiles (id) on delete cascade,
+  body text not null check (char_length(body) between 1 and 2000),
+  created_at timestamptz not null default now(),
+  hidden_at timestamptz
+);
+create index forum_comments_post_idx on public.forum_comments (post_id, created_at, id);
+create index forum_comments_author_idx on public.forum_comments (author_id, created_at);
+
+alter table public.forum_posts enable row level security;
+alter table public.forum_comments enable row level security;
+revoke all on table public.forum_posts, public.forum_comments from anon, authenticated;
+grant select, delete on table public.forum_posts, public.forum_comments to authenticated;
+grant insert (topic, title, body, author_id) on table public.forum_posts to authenticated;
+grant insert (post_id, body, author_id) on table public.forum_comments to authenticated;
+grant all on table public.forum_posts, public.forum_comments to service_role;
+
+create policy forum_posts_select on public.forum_posts
+  for select to authenticated using (hidden_at is null or author_id = auth.uid());
+create policy forum_posts_insert_own on public.forum_posts
+  for insert to authenticated with check (author_id = auth.uid());
+create policy forum_posts_delete_own on public.forum_posts
+  for delete to authenticated using (author_id = auth.uid());
+create policy forum_comments_select on public.forum_comments
+  for select to authenticated using (hidden_at is null or author_id = auth.uid());
+create policy forum_comments_insert_own on public.forum_comments
+  for insert to authenticated with check (author_id = auth.uid());
+create policy forum_comments_delete_own on public.forum_comments
+  for delete to authenticated using (author_id = auth.uid());
+
+-- The next activity time: now in whole milliseconds, or just after the
+-- newest one. Writers take turns on a lock, so no two posts share a value
+-- and no post falls between two pages.
+create or replace function public.forum_next_activity()
+returns timestamptz
+language plpgsql
+volatile
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  v timestamptz := date_trunc('milliseconds', clock_timestamp());
+  newest timestamptz;
+begin
+  perform pg_advisory_xact_lock(hashtextextended('forum_activity', 0));
+  select max(last_activity_at) into newest from public.forum_posts;
+  if newest >= v then
+    v := newest + interval '1 millisecond';
+  end if;
+  return v;
+end
+$$;
+revoke all on function public.forum_next_activity() from public, anon, authenticated;
+
+create or replace function public.forum_post_prepare(p public.forum_posts)
+returns public.forum_posts
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  result public.automod_result;
+begin
+  perform public.assert_can_post(p.author_id);
+  p.title := public.checked_text(p.title, 3, 120, 'title');
+  p.body := public.checked_text(p.body, 1, 5000, 'body');
+  p.topic := coalesce(p.topic, 'geral');
+  result := public.automod_enforce('forum', p.author_id, array[p.title, p.body]);
+  p.title := left(result.texts[1], 120);
+  p.body := left(result.texts[2], 5000);
+  p.comment_count := 0;
+  p.created_at := now();
+  p.hidden_at := null;
+  perform public.automod_queue(result, 'publicacao', p.id, null, p.author_id, p.title || E'\n\n' || p.body);
+  perform public.award_points(p.author_id, 'publicar_forum', p.id::text);
+  return p;
+end
+$$;
+revoke all on function public.forum_post_prepare(public.forum_posts) from public, anon, authenticated;
+
+create or replace function public.forum_posts_before_insert()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if public.acting_as_client() then
+    new := public.forum_post_prepare(new);
+  end if;
+  if new.last_activity_at is null or public.acting_as_client() then
+    new.last_activity_at := public.forum_next_activity();
+  end if;
+  return new;
+end
+$$;
+revoke all on function public.forum_posts_before_insert() from public, anon, authenticated;
+create trigger forum_posts_before_insert
+  before insert on public.forum_posts
+  for each row execute function public.forum_posts_before_insert();
+
+create or replace function public.forum_comment_prepare(c public.forum_comments)
+returns public.forum_comments
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  result public.automod_result;
+begin
+  perform public.assert_can_post(c.author_id);
+  if not exists (select 1 from public.forum_posts p
+                  where p.id = c.post_id and (p.hidden_at is null or p.author_id = c.author_id)) then
+    raise exception 'not_found' using errcode = 'P0002';
+  end if;
+  c.body := public.checked_text(c.body, 1, 2000, 'body');
+  result := public.automod_enforce('forum', c.author_id, array[c.body]);
+  c.body := left(result.texts[1], 2000);
+  c.created_at := now();
+  c.hidden_at := null;
+  perform public.automod_queue(result, 'comentario', c.id, null, c.author_id, c.body);
+  perform public.award_points(c.author_id, 'comentar_forum', c.post_id::text);
+  return c;
+end
+$$;
+revoke all on function public.forum_comment_prepare(public.forum_comments) from public, anon, authenticated;
+
+create or replace function public.forum_comments_before_insert()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if public.acting_as_client() then
+    new := public.forum_comment_prepare(new);
+  end if;
+  return new;
+end
+$$;
+revoke all on function public.forum_comments_before_insert() from public, anon, authenticated;
+create trigger forum_comments_before_insert
+  before insert on public.forum_comments
+  for each row execute function public.forum_comments_before_insert();
+
+-- The post's counter counts visible comments; a new comment is activity.
+create or replace function public.forum_comments_after_change()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if tg_op = 'INSERT' then
+    update public.forum_posts
+       set comment_count = comment_count + case when new.hidden_at is null then 1 else 0 end,
+           last_activity_at = public.forum_next_activity()
+     where id = new.post_id;
+  elsif tg_op = 'DELETE' then
+    if old.hidden_at is null then
+      update public.forum_posts set comment_count = greatest(comment_count - 1, 0) where id = old.post_id;
+    end if;
+  elsif (old.hidden_at is null) <> (new.hidden_at is null) then
+    update public.forum_posts
+       set comment_count = greatest(comment_count + case when new.hidden_at is null then 1 else -1 end, 0)
+     where id = new.post_id;
+  end if;
+  return null;
+end
+$$;
+revoke all on function public.forum_comments_after_change() from public, anon, authenticated;
+create trigger forum_comments_after_change
+  after insert or delete or update of hidden_at on public.forum_comments
+  for each row execute function public.forum_comments_after_change();
+
+create type public.forum_post_row as (
+  id bigint, topic text, title text, body text, comment_count integer, last_activity_at timestamptz,
+  created_at timestamptz, author_id uuid, author_name text, author_avatar text, hidden boolean);
+
+create or replace function public.forum_post_rows(p_topic text, p_before timestamptz, p_id bigint)
+returns setof public.forum_post_row
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select p.id, p.topic, p.title, p.body, p.comment_count, p.last_activity_at, p.created_at,
+         p.author_id, a.display_name, a.avatar_url, p.hidden_at is not null
+    from public.forum_posts p
+    left join public.profiles a on a.id = p.author_id
+   where (p.hidden_at is null or p.author_id = auth.uid())
+     and (p_id is null or p.id = p_id)
+     and (p_topic is null or p.topic = p_topic)
+     and (p_before is null or p.last_activity_at < p_before)
+     and (p.author_id is null or p.author_id not in (select public.my_blocked_ids()))
+   order by p.last_activity_at desc
+   limit 30
+$$;
+revoke all on function public.forum_post_rows(text, timestamptz, bigint) from public, anon, authenticated;
+
+-- A page of 30 posts, most recent activity first; the next page is the
+-- posts whose activity lies before the last one shown.
+create or replace function public.forum_feed(p_topic text, p_before timestamptz)
+returns setof public.forum_post_row
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$ select * from public.forum_post_rows(nullif(p_topic, ''), p_before, null) $$;
+
+create or replace function public.forum_post(p_id bigint)
+returns setof public.forum_post_row
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$ select * from public.forum_post_rows(null, null, p_id) where p_id is not null $$;
+
+create or replace function public.forum_post_comments(p_post bigint)
+returns table (
+  id bigint, body text, created_at timestamptz, author_id uuid, author_name text, author_avatar text,
+  hidden boolean)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select c.id, c.body, c.created_at, c.author_id, a.display_name, a.avatar_url, c.hidden_at is not null
+    from public.forum_comments c
+    join public.forum_posts p on p.id = c.post_id
+    left join public.profiles a on a.id = c.author_id
+   where c.post_id = p_post
+     and (p.hidden_at is null or p.author_id = auth.uid())
+     and (c.hidden_at is null or c.author_id = auth.uid())
+     and (c.author_id is null or c.author_id not in (select public.my_blocked_ids()))
+   order by c.created_at, c.id
+   limit 500
+$$;
+
+-- ---------------------------------------------------------------------------
+-- Events
+
+create table public.events (
+  id bigint generated always as identity primary key,
+  organizer_id uuid references public.profiles (id) on delete cascade,
+  title text not null check (char_length(title) between 3 and 120),
+  description text not null check (char_length(description) between 1 and 3000),
+  starts_at timestamptz not null,
+  ends_at timestamptz check (ends_at is null or ends_at > starts_at),
+  place text not null check (char_length(place) between 2 and 160),
+  city text not null check (char_length(city) between 2 and 80),
+  topic text not null default 'geral' check (public.is_topic(topic)),
+  stages text[] not null default '{}' check (stages <@ array[
+    'gravidez', 'recem_nascido', 'bebe_3_6', 'bebe_6_12', 'crianca_1_2', 'crianca_2_3',
+    'pre_escolar', 'escolar', 'pre_adolescente', 'adolescente', 'jovem_adulto']),
+  capacity integer check (capacity is null or capacity between 2 and 1000),
+  going_count integer not null default 0 check (going_count >= 0),
+  interested_count integer not null default 0 check (interested_count >= 0),
+  cancelled_at timestamptz,
+  hidden_at timestamptz,
+  created_at timestamptz not null default now()
+);
+create index events_starts_idx on public.events (starts_at);
+create index events_city_starts_idx on public.events (public.fold_text(city), starts_at);
+create index events_organizer_idx on public.events (organizer_id, created_at);
+
+create table public.event_attendance (
+  event_id bigint not null references public.events (id) on delete cascade,
+  user_id uuid not null references public.profiles (id) on delete cascade,
+  status text not null check (status in ('vou', 'interessado')),
+  updated_at timestamptz not null default now(),
+  primary key (event_id, user_id)
+);
+create index event_attendance_user_idx on public.event_attendance (user_id);
+
+alter table public.events enable row level security;
+alter table public.event_attendance enable row level security;
+revoke all on table public.events, public.event_attendance from anon, authenticated;
+grant select on table public.events to authenticated;
+grant insert (organizer_id, title, description, starts_at, ends_at, place, city, topic, stages, capacity)
+  on table public.events to authenticated;
+grant all on table public.events, public.event_attendance to service_role;
+
+create policy events_select on public.events
+  for select to authenticated using (hidden_at is null or organizer_id = auth.uid());
+create policy events_insert_own on public.events
+  for insert to authenticated with check (organizer_id = auth.uid());
+
+create or replace function public.event_prepare(e public.events)
+returns public.events
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  result public.automod_result;
+begin
+  perform public.assert_can_post(e.organizer_id);
+  perform public.assert_adult(e.organizer_id);
+  e.title := public.checked_text(e.title, 3, 120, 'title');
+  e.description := public.checked_text(e.description, 1, 3000, 'description');
+  e.place := public.checked_text(e.place, 2, 160, 'place');
+  e.city := public.checked_text(e.city, 2, 80, 'city');
+  e.topic := coalesce(e.topic, 'geral');
+  if e.starts_at is null or e.starts_at <= now() then
+    raise exception 'event_in_past';
+  end if;
+  if e.starts_at > now() + interval '366 days' then
+    raise exception 'invalid_starts_at' using errcode = '22023';
+  end if;
+  if e.ends_at is not null and (e.ends_at <= e.starts_at or e.ends_at > e.starts_at + interval '24 hours') then
+    raise exception 'invalid_ends_at' using errcode = '22023';
+  end if;
+  select coalesce(array_agg(s order by o), '{}') into e.stages
+    from (select s, min(o) o from unnest(coalesce(e.stages, '{}')) with ordinality u(s, o) group by s) d;
+  result := public.automod_enforce('forum', e.organizer_id, array[e.title, e.description, e.place]);
+  e.title := left(result.texts[1], 120);
+  e.description := left(result.texts[2], 3000);
+  e.place := left(result.texts[3], 160);
+  e.going_count := 0;
+  e.interested_count := 0;
+  e.cancelled_at := null;
+  e.hidden_at := null;
+  e.created_at := now();
+  perform public.automod_queue(result, 'evento', e.id, null, e.organizer_id,
+                               e.title || E'\n\n' || e.description || E'\n\n' || e.place);
+  perform public.award_points(e.organizer_id, 'criar_evento', e.id::text);
+  return e;
+end
+$$;
+revoke all on function public.event_prepare(public.events) from public, anon, authenticated;
+
+create or replace function public.events_before_insert()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if public.acting_as_client() then
+    new := public.event_prepare(new);
+  end if;
+  return new;
+end
+$$;
+revoke all on function public.events_before_insert() from public, anon, authenticated;
+create trigger events_before_insert
+  before insert on public.events
+  for each row execute function public.events_before_insert();
+
+create type public.event_row as (
+  id bigint, title text, description text, starts_at timestamptz, ends_at timestamptz, place text,
+  city text, topic text, stages text[], capacity integer, cancelled boolean, hidden boolean,
+  organizer_id uuid, organizer_name text, going integer, interested integer, my_status text);
+
+create or replace function public.event_rows(p_city text, p_id bigint)
+returns setof public.event_row
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select e.id, e.title, e.description, e.starts_at, e.ends_at, e.place, e.city, e.topic, e.stages,
+         e.capacity, e.cancelled_at is not null, e.hidden_at is not null, e.organizer_id, o.display_name,
+         e.going_count, e.interested_count, a.status
+    from public.events e
+    left join public.profiles o on o.id = e.organizer_id
+    left join public.event_attendance a on a.event_id = e.id and a.user_id = auth.uid()
+   where (e.hidden_at is null or e.organizer_id = auth.uid())
+     and (e.organizer_id is null or e.organizer_id not in (select public.my_blocked_ids()))
+     and (p_id is null or e.id = p_id)
+     and (p_city is null or public.fold_text(e.city) = public.fold_text(p_city))
+     -- the list: events still to come or under way; one event: any
+     and (p_id is not null or (e.starts_at >= now() - interval '1 day'
+                               and coalesce(e.ends_at, e.starts_at) >= now()))
+   order by e.starts_at, e.id
+   limit 100
+$$;
+revoke all on function public.event_rows(text, bigint) from public, anon, authenticated;
+
+-- Events to come (and under way), soonest first; a city narrows them.
+create or replace function public.events_list(p_city text)
+returns setof public.event_row
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$ select * from public.event_rows(nullif(btrim(coalesce(p_city, '')), ''), null) $$;
+
+create or replace function public.event_detail(p_event bigint)
+returns setof public.event_row
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$ select * from public.event_rows(null, p_event) where p_event is not null $$;
+
+-- Who answered: only the organiser sees the names.
+create or replace function public.event_attendee_names(p_event bigint)
+returns table (user_id uuid, display_name text, status text)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select a.user_id, p.display_name, a.status
+    from public.event_attendance a
+    join public.events e on e.id = a.event_id
+    join public.profiles p on p.id = a.user_id
+   where a.event_id = p_event and e.organizer_id = auth.uid()
+   order by case a.status when 'vou' then 0 else 1 end, p.display_name, a.user_id
+$$;
+
+-- Records or withdraws (null) the caller's answer. A cancelled or hidden
+-- event takes none ("event_closed"), nor one that has begun
+-- ("event_in_past"); "vou" needs a place unless the caller already has one.
+create or replace function public.set_event_attendance(p_event bigint, p_status text)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  uid uuid := auth.uid();
+  e public.events;
+  previous text;
+begin
+  if uid is null then
+    perform public.raise_not_authenticated();
+  end if;
+  if p_status is not null and p_status not in ('vou', 'interessado') then
+    raise exception 'invalid_status' using errcode = '22023';
+  end if;
+  select * into e from public.events where id = p_event for update;
+  if not found or (e.hidden_at is not null and e.organizer_id is distinct from uid) then
+    raise exception 'not_found' using errcode = 'P0002';
+  end if;
+  if e.cancelled_at is not null or e.hidden_at is not null then
+    raise exception 'event_closed';
+  end if;
+  if e.starts_at <= now() then
+    raise exception 'event_in_past';
+  end if;
+  select status into previous from public.event_attendance where event_id = p_event and user_id = uid;
+  if previous is not distinct from p_status then
+    return;
+  end if;
+  if p_status = 'vou' and e.capacity is not null and e.going_count >= e.capacity then
+    raise exception 'event_full';
+  end if;
+  if p_status is null then
+    delete from public.event_attendance where event_id = p_event and user_id = uid;
+  else
+    insert into public.event_attendance (event_id, user_id, status) values (p_event, uid, p_status)
+    on conflict (event_id, user_id) do update set status = excluded.status, updated_at = now();
+  end if;
+  update public.events
+     set going_count = going_count + (case when p_status = 'vou' then 1 else 0 end)
+                                   - (case when previous = 'vou' then 1 else 0 end),
+         interested_count = interested_count + (case when p_status = 'interessado' then 1 else 0 end)
+                                             - (case when previous = 'interessado' then 1 else 0 end)
+   where id = p_event;
+  if p_status is not null then
+    perform public.award_points(uid, 'responder_evento', p_event::text);
+  end if;
+end
+$$;
+
+-- The organiser cancels an event that has not begun; everyone who answered
+-- is told.
+create or replace function public.cancel_event(p_event bigint)
+returns void
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  uid uuid := auth.uid();
+  e public.events;
+  who uuid;
+begin
+  if uid is null then
+    perform public.raise_not_authenticated();
+  end if;
+  select * into e from public.events where id = p_event and organizer_id = uid for update;
+  if not found then
+    raise exception 'not_allowed' using errcode = '42501';
+  end if;
+  if e.cancelled_at is not null then
+    return;
+  end if;
+  if e.starts_at <= now() then
+    raise exception 'event_in_past';
+  end if;
+  update public.events set cancelled_at = now() where id = p_event;
+  for who in select user_id from public.event_attendance where event_id = p_event and user_id <> uid loop
+    perform public.notify_user(who, 'evento_cancelado', jsonb_build_object('title', e.title),
+                               '/explorar/comunidade/eventos/' || p_event, 'evento_cancelado:' || p_event);
+  end loop;
+end
+$$;
+
+-- ---------------------------------------------------------------------------
+-- Open groups
+
+-- A text for LIKE that matches itself only (%, _ and \ escaped).
+create or replace function public.like_literal(p_text text)
+returns text
+language sql
+immutable
+as $$ select replace(replace(replace(p_text, '\', '\\'), '%', '\%'), '_', '\_') $$;
+
+-- Open groups found by a text in their name or description and by town,
+-- the biggest first. Support groups belong to the support hub.
+create or replace function public.open_groups(p_query text, p_city text)
+returns table (
+  id uuid, title text, description text, topic text, city text, member_count integer, is_member boolean)
+language sql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  with q as (
+    select '%' || public.like_literal(public.fold_text(nullif(btrim(coalesce(p_query, '')), ''))) || '%' as pattern,
+           public.fold_text(nullif(btrim(coalesce(p_city, '')), '')) as city
+  )
+  select g.id, g.title, g.description, g.topic, g.city, g.members, g.is_member
+    from (select c.id, c.title, c.description, c.topic, c.city, c.created_at,
+                 (select count(*)::integer from public.conversation_members m where m.conversation_id = c.id) as members,
+                 exists (select 1 from public.conversation_members m
+                          where m.conversation_id = c.id and m.user_id = auth.uid()) as is_member
+            from public.conversations c, q
+           where c.kind = 'grupo' and c.visibility = 'aberto' and c.hidden_at is null
+             and c.support_topic is null
+             and (q.pattern is null
+                  or public.fold_text(c.title) like q.pattern
+                  or public.fold_text(coalesce(c.description, '')) like q.pattern)
+             and (q.city is null or public.fold_text(c.city) = q.city)) g
+   order by g.members desc, g.created_at desc, g.id
+   limit 50
+$$;
+
+-- Joins an open group (support groups included); false when it is full.
+create or replace function public.join_open_group(p_conversation uuid)
+returns boolean
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  uid uuid := auth.uid();
+  c public.conversations;
+begin
+  if uid is null then
+    perform public.raise_not_authenticated();
+  end if;
+  select * into c from public.conversations
+   where id = p_conversation and kind = 'grupo' and visibility = 'aberto' and hidden_at is null;
+  if not found then
+    raise exception 'not_found' using errcode = 'P0002';
+  end if;
+  return public.add_group_member(uid, c);
+end
+$$;
+
+revoke all on function public.forum_feed(text, timestamptz), public.forum_post(bigint),
+  public.forum_post_comments(bigint), public.events_list(text), public.event_detail(bigint),
+  public.event_attendee_names(bigint), public.set_event_attendance(bigint, text),
+  public.cancel_event(bigint), public.open_groups(text, text), public.join_open_group(uuid)
+  from public, anon;
+grant execute on function public.forum_feed(text, timestamptz), public.forum_post(bigint),
+  public.forum_post_comments(bigint), public.events_list(text), public.event_detail(bigint),
+  public.event_attendee_names(bigint), public.set_event_attendance(bigint, text),
+  public.cancel_event(bigint), public.open_groups(text, text), public.join_open_group(uuid)
+  to authenticated;
+revoke all on function public.like_literal(text) from public, anon, authenticated;
