@@ -88,7 +88,7 @@ create table public.reminder_checks (
 -- The last stage seen of each child, so that a change is told once and the
 -- stage a child has when it is added is not told at all.
 create table public.child_stages_seen (
-  child_id uuid primary key,
+  child_id uuid primary key references public.children (id) on delete cascade,
   stage text not null,
   seen_at timestamptz not null default now()
 );
