@@ -124,7 +124,8 @@ revoke all on table public.conversations, public.conversation_members, public.me
 grant select on table public.conversations, public.conversation_members, public.messages,
   public.conversation_reads, public.blocks to authenticated;
 grant insert (conversation_id, body, sender_id) on table public.messages to authenticated;
-grant insert (conversation_id, user_id, last_read_at), update (last_read_at)
+-- An upsert sets every column it carries, the key included.
+grant insert (conversation_id, user_id, last_read_at), update (conversation_id, user_id, last_read_at)
   on table public.conversation_reads to authenticated;
 grant insert (blocker_id, blocked_id), delete on table public.blocks to authenticated;
 grant all on table public.conversations, public.conversation_members, public.messages,
