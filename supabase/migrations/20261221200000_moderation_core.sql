@@ -414,14 +414,21 @@ end
 $$;
 revoke all on function public.automod_regex_cost(text) from public, anon, authenticated;
 
--- The budget for one expression over all probes: far above what the size
--- limit allows on either engine (measured below 100 ms), low enough that a
--- rule can never hold up a post noticeably.
+-- The budget for one expression over all probes (the setting
+-- "automod_regex_budget_ms", 250 by default): far above what the size limit
+-- allows on either engine, low enough that a rule never holds up a post
+-- noticeably.
 create or replace function public.automod_regex_budget_ms()
 returns numeric
 language sql
-immutable
-as $$ select 250::numeric $$;
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce((select (value #>> '{}')::numeric from public.app_settings
+                    where key = 'automod_regex_budget_ms' and jsonb_typeof(value) = 'number'), 250)
+$$;
+revoke all on function public.automod_regex_budget_ms() from public, anon, authenticated;
 
 create or replace function public.automod_rules_before_write()
 returns trigger
@@ -495,7 +502,8 @@ begin
   if cardinality(alts) = 0 then
     return null;
   end if;
-  return '(?<![[:alnum:]_])(?:' || array_to_string(alts, '|') || ')(?![[:alnum:]_])';
+  -- Letters with accents count as word characters whatever the locale.
+  return '(?<![[:alnum:]_\u00C0-\u024F])(?:' || array_to_string(alts, '|') || ')(?![[:alnum:]_\u00C0-\u024F])';
 end
 $$;
 
