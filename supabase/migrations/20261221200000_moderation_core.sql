@@ -51,6 +51,24 @@ language sql
 stable
 as $$ select coalesce(current_setting('role', true), '') in ('authenticated', 'anon') $$;
 
+-- Rows that clients write carry the writer's id; another id is refused
+-- before any other check runs.
+create or replace function public.assert_self(p_user uuid)
+returns void
+language plpgsql
+stable
+as $$
+begin
+  if auth.uid() is null then
+    perform public.raise_not_authenticated();
+  end if;
+  if p_user is distinct from auth.uid() then
+    raise exception 'not_allowed' using errcode = '42501';
+  end if;
+end
+$$;
+revoke all on function public.assert_self(uuid) from public, anon, authenticated;
+
 -- Age-gated features (event and group creation, open groups) are for adults.
 create or replace function public.assert_adult(p_user uuid)
 returns void

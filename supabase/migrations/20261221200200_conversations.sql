@@ -325,6 +325,7 @@ declare
   body text;
   result public.automod_result;
 begin
+  perform public.assert_self(p_sender);
   body := public.checked_text(p_body, 1, 2000, 'body');
   perform public.assert_can_post(p_sender);
   select * into c from public.conversations where id = p_conversation;

@@ -90,6 +90,7 @@ as $$
 declare
   result public.automod_result;
 begin
+  perform public.assert_self(p.author_id);
   perform public.assert_can_post(p.author_id);
   p.title := public.checked_text(p.title, 3, 120, 'title');
   p.body := public.checked_text(p.body, 1, 5000, 'body');
@@ -137,6 +138,7 @@ as $$
 declare
   result public.automod_result;
 begin
+  perform public.assert_self(c.author_id);
   perform public.assert_can_post(c.author_id);
   if not exists (select 1 from public.forum_posts p
                   where p.id = c.post_id and (p.hidden_at is null or p.author_id = c.author_id)) then
@@ -324,6 +326,7 @@ as $$
 declare
   result public.automod_result;
 begin
+  perform public.assert_self(e.organizer_id);
   perform public.assert_can_post(e.organizer_id);
   perform public.assert_adult(e.organizer_id);
   e.title := public.checked_text(e.title, 3, 120, 'title');
