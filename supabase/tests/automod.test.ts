@@ -78,11 +78,11 @@ describe('the rule tester', () => {
 
   describe('matches each kind', () => {
     const word = uniqueWord('zebra');
-    const cases: [string, () => Promise<string>, string, boolean][] = [];
+    const cases: [string, string, boolean, () => Promise<string>][] = [];
     const add = (kind: Omit<RuleFields, 'description' | 'action' | 'scopes'>, texts: [string, boolean][]) => {
       let description: Promise<string> | undefined;
       const get = () => (description ??= rule({ ...kind, action: 'rever', scopes: ['chat'] }));
-      for (const [text, hit] of texts) cases.push([kind.kind, get, text, hit]);
+      for (const [text, hit] of texts) cases.push([kind.kind, text, hit, get]);
     };
     add({ kind: 'palavras', term: `${word}\nmaçã podre` }, [
       [`Que ${word.toUpperCase()}!`, true],
@@ -119,7 +119,7 @@ describe('the rule tester', () => {
       ['liga 91234', false],
     ]);
 
-    it.each(cases)('%s: %s', async (_kind, description, text, hit) => {
+    it.each(cases)('%s: %s', async (_kind, text, hit, description) => {
       const d = await description();
       const result = await preview(text);
       if (hit) expect(result.flagged).toContain(d);
