@@ -117,8 +117,9 @@ begin
       'select event_id, status, updated_at from public.event_attendance where user_id = $1', uid),
     'support_topics', public.export_rows(
       'select topic_code, created_at from public.user_support_topics where user_id = $1', uid),
+    -- Without the names of the people that notices quote.
     'notifications', public.export_rows(
-      'select kind, data, link, read_at, created_at from public.notifications
+      'select kind, data - ''name'' - ''by'' as data, link, read_at, created_at from public.notifications
         where user_id = $1 order by created_at', uid),
     'reports_filed', public.export_rows(
       'select content_type, content_id, content_uuid, reason, details, created_at from public.reports

@@ -1,0 +1,69 @@
+// The support hub: situations, the ones a user follows after consenting,
+// resources, and the situations' groups with their age rules.
+import { anonClient } from '../../local-supabase/test-kit';
+import { ok, person, refusal, type Person } from './community-kit';
+
+type Topic = { code: string; title: string; summary: string; icon: string; mine: boolean; group_id: string | null;
+  group_members: number; in_group: boolean; group_max_age: number | null };
+
+const topics = (p: Person) => ok<Topic[]>(p.client.rpc('support_topics_list'));
+const follow = (p: Person, code: string) =>
+  p.client.from('user_support_topics').upsert({ user_id: p.userId, topic_code: code }, { ignoreDuplicates: true });
+
+describe('support situations', () => {
+  it('are listed in Portuguese, highest first, each with its group', async () => {
+    const ana = await person('Ana');
+    const list = await topics(ana);
+    expect(list.length).toBeGreaterThanOrEqual(10);
+    expect(list[0]).toMatchObject({ code: 'prematuro', title: 'Bebé prematuro', icon: 'child_care', mine: false, in_group: false });
+    expect(list.every((t) => t.group_id)).toBe(true);
+    expect(list.find((t) => t.code === 'pais_jovens')?.group_max_age).toBe(21);
+  });
+
+  it('are followed only after consent, seen by their follower only, and cleared', async () => {
+    const ana = await person('Ana');
+    const bea = await person('Bea');
+    expect((await refusal(follow(ana, 'luto'))).message).toBe('support_consent_required');
+    await ok(ana.client.from('profiles').update({ support_consented_at: new Date().toISOString() }).eq('id', ana.userId));
+    await ok(follow(ana, 'luto'));
+    await ok(follow(ana, 'luto'));
+    await ok(follow(ana, 'asma'));
+    expect((await topics(ana)).filter((t) => t.mine).map((t) => t.code).sort()).toEqual(['asma', 'luto']);
+    expect(await ok(bea.client.from('user_support_topics').select('*'))).toEqual([]);
+    expect((await topics(bea)).some((t) => t.mine)).toBe(false);
+    expect((await refusal(bea.client.from('user_support_topics').insert({ user_id: ana.userId, topic_code: 'prematuro' }))).code).toBe('42501');
+
+    await ok(ana.client.from('user_support_topics').delete().eq('user_id', ana.userId).eq('topic_code', 'asma'));
+    await ok(ana.client.from('user_support_topics').delete().eq('user_id', ana.userId).eq('topic_code', 'asma'));
+    expect((await topics(ana)).filter((t) => t.mine).map((t) => t.code)).toEqual(['luto']);
+    await ok(ana.client.rpc('clear_support_topics'));
+    expect((await topics(ana)).some((t) => t.mine)).toBe(false);
+  });
+
+  it('have resources in the default language, highest sort order first, readable signed out', async () => {
+    const rows = await ok<{ name: string; contact: string | null }[]>(
+      anonClient().from('support_resources').select('*').eq('topic_code', 'prematuro').order('sort_order', { ascending: false }),
+    );
+    expect(rows.map((r) => r.name)).toEqual(['Equipa de neonatologia', 'SNS 24', 'Intervenção precoce']);
+    expect(rows[1].contact).toBe('808 24 24 24');
+  });
+
+  it('have groups joined like open groups, within their age rules', async () => {
+    const mum = await person('Mãe', { age: 30 });
+    const teen = await person('Mãe jovem', { age: 17 });
+    const byCode = async (p: Person) => new Map((await topics(p)).map((t) => [t.code, t]));
+    const young = (await byCode(mum)).get('pais_jovens')!;
+    const premature = (await byCode(mum)).get('prematuro')!;
+
+    expect(await refusal(mum.client.rpc('join_open_group', { p_conversation: young.group_id }))).toMatchObject({
+      message: 'group_age_limit', details: '21',
+    });
+    expect(await ok(teen.client.rpc('join_open_group', { p_conversation: young.group_id }))).toBe(true);
+    expect((await refusal(teen.client.rpc('join_open_group', { p_conversation: premature.group_id }))).message).toBe('minor_not_allowed');
+    expect(await ok(mum.client.rpc('join_open_group', { p_conversation: premature.group_id }))).toBe(true);
+
+    expect((await byCode(mum)).get('prematuro')).toMatchObject({ in_group: true, group_members: premature.group_members + 1 });
+    const chats = await ok<{ id: string; kind: string }[]>(teen.client.rpc('my_conversations'));
+    expect(chats.map((c) => c.id)).toContain(young.group_id);
+  });
+});
