@@ -1,7 +1,8 @@
-// Community volumes: 20,000 users, 20,000 conversations (2,000 groups,
-// 17,000 direct chats, 1,000 family chats) with 1,000,000 messages, 50,000
+// Community volumes: 20,000 users, 20,200 conversations (2,000 groups,
+// 17,000 direct chats, 1,200 family chats) with 1,000,000 messages, 50,000
 // forum posts with 150,000 comments, 5,000 events, 200 offers with 50,000
-// codes, and a moderation queue of 2,000 open and 40,000 closed items.
+// codes and 20,000 earlier redemptions, and a moderation queue of 2,000
+// open and 40,000 closed items.
 // Timed reads: the chat list of a user in 50 conversations, a forum page,
 // the events list, the moderators' queue and a redemption.
 import type { Client } from 'pg';
@@ -101,6 +102,23 @@ async function seed(db: Client) {
     [DIRECTS, HEAVY, USERS],
   );
 
+  // Every heavy user has a household of their own, with its family chat.
+  await db.query(
+    `insert into public.households (id, invite_code, created_by)
+     select ('60000000-0000-4000-8000-' || lpad(i::text, 12, '0'))::uuid,
+            translate(lpad(i::text, 8, '0'), '0123456789', 'WXYZABCDEF'),
+            ('20000000-0000-4000-8000-' || lpad(i::text, 12, '0'))::uuid
+       from generate_series(1, $1) i`,
+    [HEAVY],
+  );
+  await db.query(
+    `insert into public.household_members (user_id, household_id)
+     select ('20000000-0000-4000-8000-' || lpad(i::text, 12, '0'))::uuid,
+            ('60000000-0000-4000-8000-' || lpad(i::text, 12, '0'))::uuid
+       from generate_series(1, $1) i`,
+    [HEAVY],
+  );
+
   // Family chats of 1,000 households with three members each.
   await db.query(
     `insert into public.households (id, name, invite_code, created_by)
@@ -119,13 +137,13 @@ async function seed(db: Client) {
   await db.query(
     `insert into public.conversations (kind, household_id, created_at)
      select 'familia', h.id, now() - interval '90 days' from public.households h
-      where h.id::text like '50000000-%'`,
+      where h.id::text like '50000000-%' or h.id::text like '60000000-%'`,
   );
   await db.query(
     `insert into public.conversation_members (conversation_id, user_id, joined_at)
      select c.id, m.user_id, now() - interval '90 days'
        from public.household_members m join public.conversations c on c.household_id = m.household_id
-      where m.household_id::text like '50000000-%'`,
+      where m.household_id::text like '50000000-%' or m.household_id::text like '60000000-%'`,
   );
 
   // 1,000,000 messages over the last 90 days, spread over every conversation.
@@ -133,9 +151,7 @@ async function seed(db: Client) {
     `insert into public.messages (conversation_id, sender_id, body, created_at)
      select c.id, ('20000000-0000-4000-8000-' || lpad((1 + (random() * ($2 - 1))::int)::text, 12, '0'))::uuid,
             'Mensagem ' || n || ' da conversa', now() - random() * interval '90 days'
-       from (select id, row_number() over (order by id) - 1 as r, count(*) over () as total
-               from public.conversations) c,
-            generate_series(1, $1 / 20000) n`,
+       from public.conversations c, generate_series(1, $1::integer / (select count(*)::integer from public.conversations)) n`,
     [MESSAGES, USERS],
   );
   await db.query(
@@ -214,18 +230,35 @@ async function seed(db: Client) {
   );
   await db.query(`update public.offers set codes_free = $1 where code_type = 'unico'`, [CODES_PER_UNIQUE_OFFER]);
 
+  // Earlier redemptions, one per person and offer.
+  await db.query(
+    `insert into public.redemptions (offer_id, user_id, code, points_spent, created_at)
+     select distinct on (o, u) o, ('20000000-0000-4000-8000-' || lpad(u::text, 12, '0'))::uuid, 'ANTIGO', 10,
+            now() - interval '10 days'
+       from (select 1 + (random() * ($1 - 1))::int o, $3 + 1 + (random() * ($2 - $3 - 2))::int u
+               from generate_series(1, 20000)) x`,
+    [OFFERS, USERS, HEAVY + 1000],
+  );
+  await db.query(
+    `update public.offers o set redemption_count = r.n
+       from (select offer_id, count(*)::int n from public.redemptions group by 1) r where r.offer_id = o.id`,
+  );
+
   // The queue: reports of posts, most of them resolved long ago.
   await db.query(
     `insert into public.moderation_items (source, content_type, content_id, reason, body_snapshot, author_id,
                                           report_count, status, created_at, resolved_at)
      select 'denuncia', 'publicacao', i, 'spam', 'Pergunta ' || i,
-            ('20000000-0000-4000-8000-' || lpad((1 + i % $2)::text, 12, '0'))::uuid, 1 + i % 3,
+            ('20000000-0000-4000-8000-' || lpad((1 + i % $1)::text, 12, '0'))::uuid, 1 + i % 3,
             case when i <= 2000 then 'aberto' else 'mantido' end,
             now() - i * interval '10 minutes', case when i > 2000 then now() end
        from generate_series(1, 42000) i`,
-    [POSTS, USERS],
+    [USERS],
   );
   await db.query(`set session_replication_role = origin`);
+  // As autovacuum would have done after a load like this one: the unread
+  // counts read the messages' index alone once the pages are all-visible.
+  await db.query(`vacuum public.messages`);
 }
 
 async function describe(db: Client): Promise<string[]> {
@@ -272,7 +305,10 @@ const myConversationsSql = `
    where m.user_id = $1
    order by lm.created_at desc nulls last`;
 
-async function reads(): Promise<ScaleRead[]> {
+async function reads(db: Client): Promise<ScaleRead[]> {
+  const offers = (await db.query(`select id from public.offers where title like 'Oferta %' order by id`)).rows.map(
+    (r) => Number(r.id),
+  );
   const heavy = (): Context => ({ user: user(pick(HEAVY)) });
   const anyone = (): Context => ({ user: user(HEAVY + pick(USERS - HEAVY - 1)) });
   return [
@@ -352,17 +388,17 @@ async function reads(): Promise<ScaleRead[]> {
     {
       name: 'redeem an offer',
       // Each call a new person, so that the per-person limit never answers.
-      context: () => ({ user: user(nextRedeemer++), offer: pick(OFFERS) }),
+      context: () => ({ user: user(nextRedeemer++), offer: offers[pick(offers.length) - 1] }),
       steps: [{ sql: 'select public.redeem_offer($1)', params: (ctx) => [ctx.offer] }],
       explain: [
         {
           sql: `select id from public.offer_codes where offer_id = $1 and redeemed_at is null order by id limit 1`,
-          params: () => [2],
+          params: () => [offers[1]],
           asOwner: true,
         },
         {
           sql: `select count(*) from public.redemptions where offer_id = $1 and user_id = $2`,
-          params: (ctx) => [2, ctx.user],
+          params: (ctx) => [offers[1], ctx.user],
           asOwner: true,
         },
       ],

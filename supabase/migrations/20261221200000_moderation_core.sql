@@ -151,7 +151,9 @@ create table public.moderation_items (
   body_snapshot text not null,
   author_id uuid references public.profiles (id) on delete cascade,
   report_count integer not null default 0,
-  status text not null default 'aberto' check (status in ('aberto', 'escondido', 'mantido', 'respondido')),
+  -- escondido: content hidden; mantido: kept; respondido: appeal answered;
+  -- removido: the content was deleted.
+  status text not null default 'aberto' check (status in ('aberto', 'escondido', 'mantido', 'respondido', 'removido')),
   created_at timestamptz not null default now(),
   resolved_at timestamptz
 );
@@ -287,7 +289,8 @@ create policy automod_rules_moderators on public.automod_rules
 -- are back-references and the size that nested counted repetitions expand
 -- to, which both engines compile before they can be interrupted (PGlite
 -- cannot interrupt a statement at all). So back-references and embedded
--- options are refused and the expanded size is bounded.
+-- options are refused and the expanded size is bounded (300 atoms: the
+-- heaviest such pattern takes about 15 ms on a 5,000-character text).
 create or replace function public.automod_regex_problem(p_term text)
 returns text
 language plpgsql
@@ -385,7 +388,7 @@ begin
       lasts[depth] := 1;
       totals[depth] := totals[depth] + 1;
     end if;
-    if totals[depth] > 1000 or lasts[depth] > 1000 then
+    if totals[depth] > 300 or lasts[depth] > 300 then
       return 'too_complex';
     end if;
     i := i + 1;
@@ -394,7 +397,7 @@ begin
     totals[depth - 1] := totals[depth - 1] + totals[depth];
     depth := depth - 1;
   end loop;
-  if totals[1] > 1000 then
+  if totals[1] > 300 then
     return 'too_complex';
   end if;
   return null;
@@ -433,9 +436,9 @@ $$;
 revoke all on function public.automod_regex_cost(text) from public, anon, authenticated;
 
 -- The budget for one expression over all probes (the setting
--- "automod_regex_budget_ms", 250 by default): far above what the size limit
--- allows on either engine, low enough that a rule never holds up a post
--- noticeably.
+-- "automod_regex_budget_ms", 250 by default): above what the size limit
+-- allows on either engine (at most about 120 ms), low enough that a rule
+-- never holds up a post noticeably.
 create or replace function public.automod_regex_budget_ms()
 returns numeric
 language sql
@@ -589,7 +592,8 @@ $$;
 
 -- Runs of one character longer than p_max (digits and white space do not
 -- count); returns the text with such runs cut to p_max, or null when there
--- is none.
+-- is none. A run is a character followed by p_max copies of itself (a
+-- counted repetition holds at most 255, so longer counts are chained).
 create or replace function public.automod_cut_repeats(p_text text, p_max integer)
 returns text
 language plpgsql
@@ -597,24 +601,14 @@ immutable
 set search_path = public, pg_temp
 as $$
 declare
-  ch text;
-  prev text;
-  run integer := 0;
-  found boolean := false;
-  kept text[] := '{}';
+  copies text := repeat('\1{255}', p_max / 255)
+              || case when p_max % 255 > 0 then '\1{' || (p_max % 255) || '}' else '' end;
+  pattern text := '([^0-9[:space:]])' || copies || '\1*';
 begin
-  foreach ch in array coalesce(string_to_array(p_text, null), '{}') loop
-    if ch = prev then run := run + 1; else run := 1; prev := ch; end if;
-    if run > p_max and ch !~ '^[0-9[:space:]]$' then
-      found := true;
-    else
-      kept := kept || ch;
-    end if;
-  end loop;
-  if not found then
+  if p_text !~ pattern then
     return null;
   end if;
-  return array_to_string(kept, '');
+  return regexp_replace(p_text, pattern, repeat('\1', p_max), 'g');
 end
 $$;
 

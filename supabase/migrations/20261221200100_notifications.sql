@@ -80,7 +80,10 @@ revoke all on function public.notify_user(uuid, text, jsonb, text, text) from pu
 -- ---------------------------------------------------------------------------
 -- Reminders
 
-create table public.reminder_checks (
+-- When each user's reminders were last looked at. Unlogged: the chat list
+-- writes it every ten minutes per user and should not wait for the disk;
+-- after a crash it is empty, and the once-only keys keep reminders single.
+create unlogged table public.reminder_checks (
   user_id uuid primary key references public.profiles (id) on delete cascade,
   checked_at timestamptz not null
 );

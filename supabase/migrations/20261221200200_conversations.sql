@@ -88,6 +88,9 @@ create table public.messages (
 );
 create index messages_conversation_idx on public.messages (conversation_id, created_at desc, id desc);
 create index messages_sender_idx on public.messages (sender_id, created_at);
+-- The unread count reads this index alone (the sender is in it).
+create index messages_unread_idx on public.messages (conversation_id, created_at) include (sender_id)
+  where deleted_at is null and hidden_at is null;
 
 create table public.conversation_reads (
   conversation_id uuid not null references public.conversations (id) on delete cascade,
@@ -715,7 +718,8 @@ begin
   with blocked as (select b.blocked_id from public.blocks b where b.blocker_id = uid)
   select c.id, c.kind,
          case c.kind when 'familia' then h.name else c.title end,
-         (select count(*)::integer from public.conversation_members x where x.conversation_id = c.id),
+         case when c.kind = 'direto' then 2
+              else (select count(*)::integer from public.conversation_members x where x.conversation_id = c.id) end,
          o.user_id, op.display_name, op.avatar_url,
          lm.body, (lm.deleted_at is not null or lm.hidden_at is not null), lm.sender_id,
          coalesce(lm.created_at, greatest(m.joined_at, c.created_at)),

@@ -208,7 +208,47 @@ create type public.forum_post_row as (
   id bigint, topic text, title text, body text, comment_count integer, last_activity_at timestamptz,
   created_at timestamptz, author_id uuid, author_name text, author_avatar text, hidden boolean);
 
-create or replace function public.forum_post_rows(p_topic text, p_before timestamptz, p_id bigint)
+-- A page of 30 posts, most recent activity first; the next page is the
+-- posts whose activity lies before the last one shown. Each case is its own
+-- statement so that the plan can walk the activity index.
+create or replace function public.forum_feed(p_topic text, p_before timestamptz)
+returns setof public.forum_post_row
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  uid uuid := auth.uid();
+  before_at timestamptz := coalesce(p_before, 'infinity');
+begin
+  if nullif(p_topic, '') is null then
+    return query
+      select p.id, p.topic, p.title, p.body, p.comment_count, p.last_activity_at, p.created_at,
+             p.author_id, a.display_name, a.avatar_url, p.hidden_at is not null
+        from public.forum_posts p
+        left join public.profiles a on a.id = p.author_id
+       where p.last_activity_at < before_at
+         and (p.hidden_at is null or p.author_id = uid)
+         and (p.author_id is null or p.author_id not in (select b.blocked_id from public.blocks b where b.blocker_id = uid))
+       order by p.last_activity_at desc
+       limit 30;
+  else
+    return query
+      select p.id, p.topic, p.title, p.body, p.comment_count, p.last_activity_at, p.created_at,
+             p.author_id, a.display_name, a.avatar_url, p.hidden_at is not null
+        from public.forum_posts p
+        left join public.profiles a on a.id = p.author_id
+       where p.topic = p_topic and p.last_activity_at < before_at
+         and (p.hidden_at is null or p.author_id = uid)
+         and (p.author_id is null or p.author_id not in (select b.blocked_id from public.blocks b where b.blocker_id = uid))
+       order by p.last_activity_at desc
+       limit 30;
+  end if;
+end
+$$;
+
+create or replace function public.forum_post(p_id bigint)
 returns setof public.forum_post_row
 language sql
 stable
@@ -219,33 +259,10 @@ as $$
          p.author_id, a.display_name, a.avatar_url, p.hidden_at is not null
     from public.forum_posts p
     left join public.profiles a on a.id = p.author_id
-   where (p.hidden_at is null or p.author_id = auth.uid())
-     and (p_id is null or p.id = p_id)
-     and (p_topic is null or p.topic = p_topic)
-     and (p_before is null or p.last_activity_at < p_before)
+   where p.id = p_id
+     and (p.hidden_at is null or p.author_id = auth.uid())
      and (p.author_id is null or p.author_id not in (select public.my_blocked_ids()))
-   order by p.last_activity_at desc
-   limit 30
 $$;
-revoke all on function public.forum_post_rows(text, timestamptz, bigint) from public, anon, authenticated;
-
--- A page of 30 posts, most recent activity first; the next page is the
--- posts whose activity lies before the last one shown.
-create or replace function public.forum_feed(p_topic text, p_before timestamptz)
-returns setof public.forum_post_row
-language sql
-stable
-security definer
-set search_path = public, pg_temp
-as $$ select * from public.forum_post_rows(nullif(p_topic, ''), p_before, null) $$;
-
-create or replace function public.forum_post(p_id bigint)
-returns setof public.forum_post_row
-language sql
-stable
-security definer
-set search_path = public, pg_temp
-as $$ select * from public.forum_post_rows(null, null, p_id) where p_id is not null $$;
 
 create or replace function public.forum_post_comments(p_post bigint)
 returns table (
@@ -385,7 +402,54 @@ create type public.event_row as (
   city text, topic text, stages text[], capacity integer, cancelled boolean, hidden boolean,
   organizer_id uuid, organizer_name text, going integer, interested integer, my_status text);
 
-create or replace function public.event_rows(p_city text, p_id bigint)
+-- Events to come (and under way), soonest first, at most 100; a city
+-- narrows them (compared folded). Each case is its own statement so that
+-- the plan can walk the (city,) start index.
+create or replace function public.events_list(p_city text)
+returns setof public.event_row
+language plpgsql
+stable
+security definer
+set search_path = public, pg_temp
+as $$
+declare
+  uid uuid := auth.uid();
+  city_key text := public.fold_text(nullif(btrim(coalesce(p_city, '')), ''));
+  since timestamptz := now() - interval '1 day';
+begin
+  if city_key is null then
+    return query
+      select e.id, e.title, e.description, e.starts_at, e.ends_at, e.place, e.city, e.topic, e.stages,
+             e.capacity, e.cancelled_at is not null, e.hidden_at is not null, e.organizer_id, o.display_name,
+             e.going_count, e.interested_count, a.status
+        from public.events e
+        left join public.profiles o on o.id = e.organizer_id
+        left join public.event_attendance a on a.event_id = e.id and a.user_id = uid
+       where e.starts_at >= since and coalesce(e.ends_at, e.starts_at) >= now()
+         and (e.hidden_at is null or e.organizer_id = uid)
+         and (e.organizer_id is null or e.organizer_id not in (select b.blocked_id from public.blocks b where b.blocker_id = uid))
+       order by e.starts_at, e.id
+       limit 100;
+  else
+    return query
+      select e.id, e.title, e.description, e.starts_at, e.ends_at, e.place, e.city, e.topic, e.stages,
+             e.capacity, e.cancelled_at is not null, e.hidden_at is not null, e.organizer_id, o.display_name,
+             e.going_count, e.interested_count, a.status
+        from public.events e
+        left join public.profiles o on o.id = e.organizer_id
+        left join public.event_attendance a on a.event_id = e.id and a.user_id = uid
+       where public.fold_text(e.city) = city_key and e.starts_at >= since
+         and coalesce(e.ends_at, e.starts_at) >= now()
+         and (e.hidden_at is null or e.organizer_id = uid)
+         and (e.organizer_id is null or e.organizer_id not in (select b.blocked_id from public.blocks b where b.blocker_id = uid))
+       order by e.starts_at, e.id
+       limit 100;
+  end if;
+end
+$$;
+
+-- One event, at any time (hidden: for its organiser only).
+create or replace function public.event_detail(p_event bigint)
 returns setof public.event_row
 language sql
 stable
@@ -398,34 +462,10 @@ as $$
     from public.events e
     left join public.profiles o on o.id = e.organizer_id
     left join public.event_attendance a on a.event_id = e.id and a.user_id = auth.uid()
-   where (e.hidden_at is null or e.organizer_id = auth.uid())
+   where e.id = p_event
+     and (e.hidden_at is null or e.organizer_id = auth.uid())
      and (e.organizer_id is null or e.organizer_id not in (select public.my_blocked_ids()))
-     and (p_id is null or e.id = p_id)
-     and (p_city is null or public.fold_text(e.city) = public.fold_text(p_city))
-     -- the list: events still to come or under way; one event: any
-     and (p_id is not null or (e.starts_at >= now() - interval '1 day'
-                               and coalesce(e.ends_at, e.starts_at) >= now()))
-   order by e.starts_at, e.id
-   limit 100
 $$;
-revoke all on function public.event_rows(text, bigint) from public, anon, authenticated;
-
--- Events to come (and under way), soonest first; a city narrows them.
-create or replace function public.events_list(p_city text)
-returns setof public.event_row
-language sql
-stable
-security definer
-set search_path = public, pg_temp
-as $$ select * from public.event_rows(nullif(btrim(coalesce(p_city, '')), ''), null) $$;
-
-create or replace function public.event_detail(p_event bigint)
-returns setof public.event_row
-language sql
-stable
-security definer
-set search_path = public, pg_temp
-as $$ select * from public.event_rows(null, p_event) where p_event is not null $$;
 
 -- Who answered: only the organiser sees the names.
 create or replace function public.event_attendee_names(p_event bigint)

@@ -190,8 +190,7 @@ grant execute on function public.report_message(bigint, text, text) to authentic
 -- ---------------------------------------------------------------------------
 -- The queue
 
--- Open items, oldest first; items about content that no longer exists are
--- left out (and closed when resolved).
+-- Open items, oldest first.
 create or replace function public.moderation_queue()
 returns table (
   id bigint, decision_id bigint, content_type text, source text, reason text, details text,
@@ -210,14 +209,47 @@ begin
       from public.moderation_items i
       left join public.profiles p on p.id = i.author_id
      where i.status = 'aberto'
-       and (i.source = 'contestacao'
-            or exists (select 1 from public.moderation_target(i.content_type, i.content_id, i.content_uuid, null)))
      order by i.created_at, i.id
      limit 200;
 end
 $$;
 revoke all on function public.moderation_queue() from public, anon;
 grant execute on function public.moderation_queue() to authenticated;
+
+-- Content deleted by its author (or with its account) leaves the queue.
+create or replace function public.moderation_content_gone()
+returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if tg_argv[0] = 'grupo' then
+    update public.moderation_items set status = 'removido', resolved_at = now()
+     where status = 'aberto' and content_type = 'grupo' and content_uuid = old.id and source <> 'contestacao';
+  else
+    update public.moderation_items set status = 'removido', resolved_at = now()
+     where status = 'aberto' and content_type = tg_argv[0] and content_id = old.id and source <> 'contestacao';
+  end if;
+  return null;
+end
+$$;
+revoke all on function public.moderation_content_gone() from public, anon, authenticated;
+
+create trigger messages_moderation_gone after delete on public.messages
+  for each row execute function public.moderation_content_gone('mensagem');
+create trigger forum_posts_moderation_gone after delete on public.forum_posts
+  for each row execute function public.moderation_content_gone('publicacao');
+create trigger forum_comments_moderation_gone after delete on public.forum_comments
+  for each row execute function public.moderation_content_gone('comentario');
+create trigger events_moderation_gone after delete on public.events
+  for each row execute function public.moderation_content_gone('evento');
+create trigger conversations_moderation_gone after delete on public.conversations
+  for each row when (old.kind = 'grupo') execute function public.moderation_content_gone('grupo');
+create trigger care_providers_moderation_gone after delete on public.care_providers
+  for each row execute function public.moderation_content_gone('saude');
+create trigger care_recommendations_moderation_gone after delete on public.care_recommendations
+  for each row execute function public.moderation_content_gone('recomendacao');
 
 create or replace function public.moderation_log_write(
   p_moderator uuid, p_action text, p_user uuid, p_item bigint, p_decision bigint, p_detail jsonb)

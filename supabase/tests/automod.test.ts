@@ -226,7 +226,7 @@ describe("moderators' regular expressions", () => {
 
   it.each([
     ['a back-reference', String.raw`^(a+)+\1$`, 'backreference'],
-    ['counted repetitions nested too deep', '(a{1,150}){1,150}b', 'too_complex'],
+    ['counted repetitions nested too deep', '(a{1,30}){1,30}b', 'too_complex'],
     ['a long chain of counted repetitions', 'a{255}'.repeat(5), 'too_complex'],
     ['embedded options', '(?i)abc', 'option'],
     ['more than 200 characters', 'x'.repeat(201), 'too_long'],
@@ -239,7 +239,7 @@ describe("moderators' regular expressions", () => {
     const setting = serviceClient().from('app_settings');
     await ok(setting.upsert({ key: 'automod_regex_budget_ms', value: 0 }));
     try {
-      const e = await refusal(save('(a{1,30}){1,30}b'));
+      const e = await refusal(save('(a{1,17}){1,16}b'));
       expect(e.message).toBe('automod_regex_slow');
       expect(Number(e.details)).toBeGreaterThanOrEqual(0);
     } finally {
@@ -249,7 +249,7 @@ describe("moderators' regular expressions", () => {
 
   it('keeps the heaviest allowed expression and an invalid one from holding up messages', async () => {
     // Anchored on a word of its own, so that it blocks no other test's messages.
-    const heavy = await ok(save(`${tag}(a{1,30}){1,29}b`));
+    const heavy = await ok(save(`${tag}(a{1,17}){1,16}b`));
     const invalid = await ok(save('([a-z'));
     added.push(heavy.id, invalid.id);
     const sender = await person('Remetente');

@@ -140,7 +140,12 @@ describe('groups', () => {
     const bea = await person('Bea');
     const id = await ok<string>(ana.client.rpc('create_group', groupArgs('  Pais da escola  ')));
     const info = await ok(
-      ana.client.from('conversations').select('invite_code, created_by').eq('id', id).eq('kind', 'grupo').maybeSingle(),
+      ana.client
+        .from('conversations')
+        .select('invite_code, created_by')
+        .eq('id', id)
+        .eq('kind', 'grupo')
+        .maybeSingle<{ invite_code: string; created_by: string }>(),
     );
     expect(info).toEqual({ invite_code: expect.stringMatching(/^[A-Z]{8}$/), created_by: ana.userId });
     expect(await ok(bea.client.from('conversations').select('invite_code').eq('id', id))).toEqual([]);
@@ -165,7 +170,9 @@ describe('groups', () => {
     const bea = await person('Bea');
     const id = await groupOf(ana);
     await ok(serviceClient().from('conversations').update({ max_members: 1 }).eq('id', id));
-    const { invite_code } = await ok(serviceClient().from('conversations').select('invite_code').eq('id', id).single());
+    const { invite_code } = await ok(
+      serviceClient().from('conversations').select('invite_code').eq('id', id).single<{ invite_code: string }>(),
+    );
     expect(await ok(bea.client.rpc('join_group', { p_code: invite_code }))).toBeNull();
 
     await ok(serviceClient().from('conversations').update({ max_members: 10 }).eq('id', id));
