@@ -35,16 +35,18 @@ async function seed(db: Client) {
      select id, 'Pessoa ' || substr(id::text, 25), (array['mae','pai','cuidador'])[1 + (random() * 2)::int],
             'Cidade ' || (1 + (random() * ($1 - 1))::int), '{saude,sono,escola}', now(), true,
             '2026-10-06.3', date '1985-05-01', created_at
-       from auth.users`,
+       from auth.users where email like 'user%@scale.test'`,
     [CITIES],
   );
   await db.query(
     `insert into public.points_totals (user_id, total_points, level)
-     select id, p, public.level_for(p) from (select id, (random() * 3000)::int p from public.profiles) x`,
+     select id, p, public.level_for(p)
+       from (select id, (random() * 3000)::int p from public.profiles where display_name like 'Pessoa %') x`,
   );
   await db.query(
     `insert into public.mission_completions (user_id, mission_code)
-     select p.id, m.code from public.profiles p cross join public.missions m where random() < 0.4`,
+     select p.id, m.code from public.profiles p cross join public.missions m
+      where p.display_name like 'Pessoa %' and random() < 0.4`,
   );
   await db.query(
     `insert into public.households (id, name, invite_code, created_by)

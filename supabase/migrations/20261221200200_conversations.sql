@@ -8,6 +8,8 @@
 -- A deleted or hidden message keeps no body: delete_message and the
 -- moderators blank it.
 
+-- A group's invite code: the household codes' generator (8 capitals from
+-- the server's strong random source), unique among groups too.
 create or replace function public.new_group_code()
 returns text
 language plpgsql
@@ -16,29 +18,16 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  -- No I or O, which read as 1 and 0.
-  alphabet constant text := 'ABCDEFGHJKLMNPQRSTUVWXYZ';
   code text;
-  bytes bytea;
-  b integer;
 begin
   loop
-    code := '';
-    while length(code) < 8 loop
-      bytes := uuid_send(gen_random_uuid());
-      for i in 0..15 loop
-        continue when i in (6, 8); -- fixed version and variant bits
-        b := get_byte(bytes, i);
-        if b < 240 and length(code) < 8 then -- 240 = 10 * 24: no bias
-          code := code || substr(alphabet, b % 24 + 1, 1);
-        end if;
-      end loop;
-    end loop;
+    code := public.new_invite_code();
     exit when not exists (select 1 from public.conversations where invite_code = code);
   end loop;
   return code;
 end
 $$;
+revoke all on function public.new_group_code() from public, anon, authenticated;
 
 create table public.conversations (
   id uuid primary key default gen_random_uuid(),
@@ -311,13 +300,14 @@ on conflict do nothing;
 -- ---------------------------------------------------------------------------
 -- Messages
 
--- Checks a message before it is stored: the sender may post, the chat takes
--- it (blocks and the minors' rule in direct chats), and the automatic rules
--- pass it; queues it when a review rule flagged it and awards its points.
--- Returns the body to store.
-create or replace function public.message_checked_body(
-  p_id bigint, p_conversation uuid, p_sender uuid, p_body text)
-returns text
+-- A message that a client sends is checked before it is stored: the sender
+-- writes as themself and may post, the chat takes it (blocks and the
+-- minors' rule in direct chats), and the automatic rules pass it; it is
+-- queued when a review rule flagged it, and earns its points. The service
+-- role (set-up and bulk loads) writes rows as they are. A BEFORE trigger
+-- already sees the row's id, so a queued message points at its row.
+create or replace function public.messages_before_insert()
+returns trigger
 language plpgsql
 security definer
 set search_path = public, pg_temp
@@ -325,53 +315,37 @@ as $$
 declare
   c public.conversations;
   other uuid;
-  body text;
   result public.automod_result;
 begin
-  perform public.assert_self(p_sender);
-  body := public.checked_text(p_body, 1, 2000, 'body');
-  perform public.assert_can_post(p_sender);
-  select * into c from public.conversations where id = p_conversation;
+  if not public.acting_as_client() then
+    return new;
+  end if;
+  perform public.assert_self(new.sender_id);
+  new.body := public.checked_text(new.body, 1, 2000, 'body');
+  perform public.assert_can_post(new.sender_id);
+  select * into c from public.conversations where id = new.conversation_id;
   if not found or c.hidden_at is not null
      or not exists (select 1 from public.conversation_members
-                     where conversation_id = p_conversation and user_id = p_sender) then
+                     where conversation_id = new.conversation_id and user_id = new.sender_id) then
     raise exception 'not_allowed' using errcode = '42501';
   end if;
   if c.kind = 'direto' then
     select user_id into other from public.conversation_members
-     where conversation_id = p_conversation and user_id <> p_sender limit 1;
-    if other is not null and public.is_blocked_pair(p_sender, other) then
+     where conversation_id = new.conversation_id and user_id <> new.sender_id limit 1;
+    if other is not null and public.is_blocked_pair(new.sender_id, other) then
       raise exception 'blocked';
     end if;
-    if other is not null and not public.direct_allowed_for_minors(p_sender, other) then
+    if other is not null and not public.direct_allowed_for_minors(new.sender_id, other) then
       raise exception 'minor_not_allowed';
     end if;
   end if;
-  result := public.automod_enforce('chat', p_sender, array[body]);
-  body := left(result.texts[1], 2000);
-  perform public.automod_queue(result, 'mensagem', p_id, null, p_sender, body);
-  perform public.award_points(p_sender, 'enviar_mensagem', p_id::text);
-  return body;
-end
-$$;
-revoke all on function public.message_checked_body(bigint, uuid, uuid, text) from public, anon, authenticated;
-
--- The checks apply to what clients write; the service role
--- (set-up and bulk loads) writes as it is. A BEFORE trigger already sees the
--- row's id, so a queued message points at the row it becomes.
-create or replace function public.messages_before_insert()
-returns trigger
-language plpgsql
-security definer
-set search_path = public, pg_temp
-as $$
-begin
-  if public.acting_as_client() then
-    new.body := public.message_checked_body(new.id, new.conversation_id, new.sender_id, new.body);
-    new.created_at := now();
-    new.deleted_at := null;
-    new.hidden_at := null;
-  end if;
+  result := public.automod_enforce('chat', new.sender_id, array[new.body]);
+  new.body := left(result.texts[1], 2000);
+  new.created_at := now();
+  new.deleted_at := null;
+  new.hidden_at := null;
+  perform public.automod_queue(result, 'mensagem', new.id, null, new.sender_id, new.body);
+  perform public.award_points(new.sender_id, 'enviar_mensagem', new.id::text);
   return new;
 end
 $$;

@@ -81,8 +81,11 @@ end
 $$;
 revoke all on function public.forum_next_activity() from public, anon, authenticated;
 
-create or replace function public.forum_post_prepare(p public.forum_posts)
-returns public.forum_posts
+-- What clients write is checked (writer, suspension, lengths, automatic
+-- rules) and its system columns set; the service role (set-up and bulk
+-- loads) writes rows as they are, but always with a paging key.
+create or replace function public.forum_posts_before_insert()
+returns trigger
 language plpgsql
 security definer
 set search_path = public, pg_temp
@@ -90,35 +93,23 @@ as $$
 declare
   result public.automod_result;
 begin
-  perform public.assert_self(p.author_id);
-  perform public.assert_can_post(p.author_id);
-  p.title := public.checked_text(p.title, 3, 120, 'title');
-  p.body := public.checked_text(p.body, 1, 5000, 'body');
-  p.topic := coalesce(p.topic, 'geral');
-  result := public.automod_enforce('forum', p.author_id, array[p.title, p.body]);
-  p.title := left(result.texts[1], 120);
-  p.body := left(result.texts[2], 5000);
-  p.comment_count := 0;
-  p.created_at := now();
-  p.hidden_at := null;
-  perform public.automod_queue(result, 'publicacao', p.id, null, p.author_id, p.title || E'\n\n' || p.body);
-  perform public.award_points(p.author_id, 'publicar_forum', p.id::text);
-  return p;
-end
-$$;
-revoke all on function public.forum_post_prepare(public.forum_posts) from public, anon, authenticated;
-
-create or replace function public.forum_posts_before_insert()
-returns trigger
-language plpgsql
-security definer
-set search_path = public, pg_temp
-as $$
-begin
   if public.acting_as_client() then
-    new := public.forum_post_prepare(new);
+    perform public.assert_self(new.author_id);
+    perform public.assert_can_post(new.author_id);
+    new.title := public.checked_text(new.title, 3, 120, 'title');
+    new.body := public.checked_text(new.body, 1, 5000, 'body');
+    new.topic := coalesce(new.topic, 'geral');
+    result := public.automod_enforce('forum', new.author_id, array[new.title, new.body]);
+    new.title := left(result.texts[1], 120);
+    new.body := left(result.texts[2], 5000);
+    new.comment_count := 0;
+    new.created_at := now();
+    new.hidden_at := null;
+    new.last_activity_at := null;
+    perform public.automod_queue(result, 'publicacao', new.id, null, new.author_id, new.title || E'\n\n' || new.body);
+    perform public.award_points(new.author_id, 'publicar_forum', new.id::text);
   end if;
-  if new.last_activity_at is null or public.acting_as_client() then
+  if new.last_activity_at is null then
     new.last_activity_at := public.forum_next_activity();
   end if;
   return new;
@@ -129,8 +120,8 @@ create trigger forum_posts_before_insert
   before insert on public.forum_posts
   for each row execute function public.forum_posts_before_insert();
 
-create or replace function public.forum_comment_prepare(c public.forum_comments)
-returns public.forum_comments
+create or replace function public.forum_comments_before_insert()
+returns trigger
 language plpgsql
 security definer
 set search_path = public, pg_temp
@@ -138,34 +129,22 @@ as $$
 declare
   result public.automod_result;
 begin
-  perform public.assert_self(c.author_id);
-  perform public.assert_can_post(c.author_id);
+  if not public.acting_as_client() then
+    return new;
+  end if;
+  perform public.assert_self(new.author_id);
+  perform public.assert_can_post(new.author_id);
   if not exists (select 1 from public.forum_posts p
-                  where p.id = c.post_id and (p.hidden_at is null or p.author_id = c.author_id)) then
+                  where p.id = new.post_id and (p.hidden_at is null or p.author_id = new.author_id)) then
     raise exception 'not_found' using errcode = 'P0002';
   end if;
-  c.body := public.checked_text(c.body, 1, 2000, 'body');
-  result := public.automod_enforce('forum', c.author_id, array[c.body]);
-  c.body := left(result.texts[1], 2000);
-  c.created_at := now();
-  c.hidden_at := null;
-  perform public.automod_queue(result, 'comentario', c.id, null, c.author_id, c.body);
-  perform public.award_points(c.author_id, 'comentar_forum', c.post_id::text);
-  return c;
-end
-$$;
-revoke all on function public.forum_comment_prepare(public.forum_comments) from public, anon, authenticated;
-
-create or replace function public.forum_comments_before_insert()
-returns trigger
-language plpgsql
-security definer
-set search_path = public, pg_temp
-as $$
-begin
-  if public.acting_as_client() then
-    new := public.forum_comment_prepare(new);
-  end if;
+  new.body := public.checked_text(new.body, 1, 2000, 'body');
+  result := public.automod_enforce('forum', new.author_id, array[new.body]);
+  new.body := left(result.texts[1], 2000);
+  new.created_at := now();
+  new.hidden_at := null;
+  perform public.automod_queue(result, 'comentario', new.id, null, new.author_id, new.body);
+  perform public.award_points(new.author_id, 'comentar_forum', new.post_id::text);
   return new;
 end
 $$;
@@ -209,43 +188,25 @@ create type public.forum_post_row as (
   created_at timestamptz, author_id uuid, author_name text, author_avatar text, hidden boolean);
 
 -- A page of 30 posts, most recent activity first; the next page is the
--- posts whose activity lies before the last one shown. Each case is its own
--- statement so that the plan can walk the activity index.
+-- posts whose activity lies before the last one shown. The paging bound is
+-- never null, so that the plan walks the activity index.
 create or replace function public.forum_feed(p_topic text, p_before timestamptz)
 returns setof public.forum_post_row
-language plpgsql
+language sql
 stable
 security definer
 set search_path = public, pg_temp
 as $$
-declare
-  uid uuid := auth.uid();
-  before_at timestamptz := coalesce(p_before, 'infinity');
-begin
-  if nullif(p_topic, '') is null then
-    return query
-      select p.id, p.topic, p.title, p.body, p.comment_count, p.last_activity_at, p.created_at,
-             p.author_id, a.display_name, a.avatar_url, p.hidden_at is not null
-        from public.forum_posts p
-        left join public.profiles a on a.id = p.author_id
-       where p.last_activity_at < before_at
-         and (p.hidden_at is null or p.author_id = uid)
-         and (p.author_id is null or p.author_id not in (select b.blocked_id from public.blocks b where b.blocker_id = uid))
-       order by p.last_activity_at desc
-       limit 30;
-  else
-    return query
-      select p.id, p.topic, p.title, p.body, p.comment_count, p.last_activity_at, p.created_at,
-             p.author_id, a.display_name, a.avatar_url, p.hidden_at is not null
-        from public.forum_posts p
-        left join public.profiles a on a.id = p.author_id
-       where p.topic = p_topic and p.last_activity_at < before_at
-         and (p.hidden_at is null or p.author_id = uid)
-         and (p.author_id is null or p.author_id not in (select b.blocked_id from public.blocks b where b.blocker_id = uid))
-       order by p.last_activity_at desc
-       limit 30;
-  end if;
-end
+  select p.id, p.topic, p.title, p.body, p.comment_count, p.last_activity_at, p.created_at,
+         p.author_id, a.display_name, a.avatar_url, p.hidden_at is not null
+    from public.forum_posts p
+    left join public.profiles a on a.id = p.author_id
+   where p.last_activity_at < coalesce(p_before, 'infinity')
+     and (nullif(p_topic, '') is null or p.topic = p_topic)
+     and (p.hidden_at is null or p.author_id = auth.uid())
+     and (p.author_id is null or p.author_id not in (select public.my_blocked_ids()))
+   order by p.last_activity_at desc
+   limit 30
 $$;
 
 create or replace function public.forum_post(p_id bigint)
@@ -334,8 +295,8 @@ create policy events_select on public.events
 create policy events_insert_own on public.events
   for insert to authenticated with check (organizer_id = auth.uid());
 
-create or replace function public.event_prepare(e public.events)
-returns public.events
+create or replace function public.events_before_insert()
+returns trigger
 language plpgsql
 security definer
 set search_path = public, pg_temp
@@ -343,52 +304,40 @@ as $$
 declare
   result public.automod_result;
 begin
-  perform public.assert_self(e.organizer_id);
-  perform public.assert_can_post(e.organizer_id);
-  perform public.assert_adult(e.organizer_id);
-  e.title := public.checked_text(e.title, 3, 120, 'title');
-  e.description := public.checked_text(e.description, 1, 3000, 'description');
-  e.place := public.checked_text(e.place, 2, 160, 'place');
-  e.city := public.checked_text(e.city, 2, 80, 'city');
-  e.topic := coalesce(e.topic, 'geral');
-  if e.starts_at is null or e.starts_at <= now() then
+  if not public.acting_as_client() then
+    return new;
+  end if;
+  perform public.assert_self(new.organizer_id);
+  perform public.assert_can_post(new.organizer_id);
+  perform public.assert_adult(new.organizer_id);
+  new.title := public.checked_text(new.title, 3, 120, 'title');
+  new.description := public.checked_text(new.description, 1, 3000, 'description');
+  new.place := public.checked_text(new.place, 2, 160, 'place');
+  new.city := public.checked_text(new.city, 2, 80, 'city');
+  new.topic := coalesce(new.topic, 'geral');
+  if new.starts_at is null or new.starts_at <= now() then
     raise exception 'event_in_past';
   end if;
-  if e.starts_at > now() + interval '366 days' then
+  if new.starts_at > now() + interval '366 days' then
     raise exception 'invalid_starts_at' using errcode = '22023';
   end if;
-  if e.ends_at is not null and (e.ends_at <= e.starts_at or e.ends_at > e.starts_at + interval '24 hours') then
+  if new.ends_at is not null and (new.ends_at <= new.starts_at or new.ends_at > new.starts_at + interval '24 hours') then
     raise exception 'invalid_ends_at' using errcode = '22023';
   end if;
-  select coalesce(array_agg(s order by o), '{}') into e.stages
-    from (select s, min(o) o from unnest(coalesce(e.stages, '{}')) with ordinality u(s, o) group by s) d;
-  result := public.automod_enforce('forum', e.organizer_id, array[e.title, e.description, e.place]);
-  e.title := left(result.texts[1], 120);
-  e.description := left(result.texts[2], 3000);
-  e.place := left(result.texts[3], 160);
-  e.going_count := 0;
-  e.interested_count := 0;
-  e.cancelled_at := null;
-  e.hidden_at := null;
-  e.created_at := now();
-  perform public.automod_queue(result, 'evento', e.id, null, e.organizer_id,
-                               e.title || E'\n\n' || e.description || E'\n\n' || e.place);
-  perform public.award_points(e.organizer_id, 'criar_evento', e.id::text);
-  return e;
-end
-$$;
-revoke all on function public.event_prepare(public.events) from public, anon, authenticated;
-
-create or replace function public.events_before_insert()
-returns trigger
-language plpgsql
-security definer
-set search_path = public, pg_temp
-as $$
-begin
-  if public.acting_as_client() then
-    new := public.event_prepare(new);
-  end if;
+  select coalesce(array_agg(s order by o), '{}') into new.stages
+    from (select s, min(o) o from unnest(coalesce(new.stages, '{}')) with ordinality u(s, o) group by s) d;
+  result := public.automod_enforce('forum', new.organizer_id, array[new.title, new.description, new.place]);
+  new.title := left(result.texts[1], 120);
+  new.description := left(result.texts[2], 3000);
+  new.place := left(result.texts[3], 160);
+  new.going_count := 0;
+  new.interested_count := 0;
+  new.cancelled_at := null;
+  new.hidden_at := null;
+  new.created_at := now();
+  perform public.automod_queue(result, 'evento', new.id, null, new.organizer_id,
+                               new.title || E'\n\n' || new.description || E'\n\n' || new.place);
+  perform public.award_points(new.organizer_id, 'criar_evento', new.id::text);
   return new;
 end
 $$;

@@ -109,8 +109,8 @@ begin
   if public.acting_as_client() and new.created_by is not null then
     perform public.assert_can_post(new.created_by);
     result := public.automod_enforce('forum', new.created_by, array[new.name, coalesce(new.place, '')]);
-    new.name := left(result.texts[1], 120);
-    new.place := nullif(left(result.texts[2], 160), '');
+    new.name := result.texts[1];
+    new.place := nullif(result.texts[2], '');
     perform public.automod_queue(result, 'saude', new.id, null, new.created_by,
                                  concat_ws(' · ', new.name, new.specialty, new.place, new.city, new.website));
   end if;
@@ -135,7 +135,7 @@ begin
      and (tg_op = 'INSERT' or new.comment is distinct from old.comment) then
     perform public.assert_can_post(new.user_id);
     result := public.automod_enforce('forum', new.user_id, array[new.comment]);
-    new.comment := left(result.texts[1], 300);
+    new.comment := result.texts[1];
   end if;
   return new;
 end
@@ -165,9 +165,9 @@ create trigger care_recommendations_review
   after insert or update of comment on public.care_recommendations
   for each row execute function public.care_recommendations_review();
 
--- The name and introduction that others see pass the blocking and clean-up
--- rules of the community (a profile is not a post: no flood count, and
--- there is nothing to queue). Runs after the profile's own tidying trigger.
+-- The name and introduction that others see pass the blocking rules of the
+-- community. A profile is not a post: nothing is cleaned up or queued, and
+-- no post is counted.
 create or replace function public.profiles_texts_automod()
 returns trigger
 language plpgsql
@@ -183,8 +183,6 @@ begin
     if result.blocked_reason is not null then
       raise exception 'automod' using detail = result.blocked_reason;
     end if;
-    new.display_name := nullif(left(result.texts[1], 80), '');
-    new.about := nullif(left(result.texts[2], 300), '');
   end if;
   return new;
 end

@@ -1,23 +1,15 @@
 // Helpers of the backend tests of the community domains: people with an age
 // and a role, rules that tests add and remove, and waiting for realtime.
-import type { PostgrestError, RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
 import { serviceClient, signUpUser } from '../../local-supabase/test-kit';
+import { ok as okResult, type Result } from './helpers';
 
-type Result<T = unknown> = { data: T | null; error: PostgrestError | null };
+export { refusal } from './helpers';
 
-/** The data of a request; fails the test with the backend's message when refused. */
-export async function ok<T>(req: PromiseLike<Result<T>>): Promise<T> {
-  const { data, error } = await req;
-  if (error) throw new Error(`refused: ${error.message} (${error.code}) ${error.details ?? ''}`);
-  return data as T;
-}
-
-/** The refusal of a request; fails the test when it succeeded. */
-export async function refusal(req: PromiseLike<Result>): Promise<PostgrestError> {
-  const { data, error } = await req;
-  if (!error) throw new Error(`expected a refusal, got ${JSON.stringify(data)}`);
-  return error;
+/** The data of a request, typed as the caller names it; fails the test when refused. */
+export function ok<T>(req: PromiseLike<Result<T>>): Promise<T> {
+  return okResult(req) as Promise<T>;
 }
 
 export type Person = Awaited<ReturnType<typeof signUpUser>>;
