@@ -437,8 +437,8 @@ revoke all on function public.automod_regex_cost(text) from public, anon, authen
 
 -- The budget for one expression over all probes (the setting
 -- "automod_regex_budget_ms", 250 by default): above what the size limit
--- allows on either engine (at most about 120 ms), low enough that a rule
--- never holds up a post noticeably.
+-- allows on either engine (about 120 ms on PostgreSQL, up to 180 ms on
+-- PGlite), low enough that a rule never holds up a post noticeably.
 create or replace function public.automod_regex_budget_ms()
 returns numeric
 language sql
