@@ -81,6 +81,9 @@ async function main(): Promise<void> {
     }
     await svc.rpc('bench_analyze');
 
+    // The floor under every figure: one HTTP round trip that touches no database.
+    console.log(`http round trip, no database: ${fmt(await timed(300, () => fetch(`${env.url}/`).then((r) => r.text())))}`);
+
     const select = () => owner.client.from('bench_items').select('*').order('due_at', { ascending: false, nullsFirst: false }).limit(200);
     const check = await select();
     if (check.data?.length !== 200) throw new Error(`select returned ${check.data?.length} rows`);
