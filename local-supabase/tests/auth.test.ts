@@ -109,11 +109,16 @@ describe('e-mail link', () => {
     expect(await res.json()).toMatchObject({ code });
   });
 
-  it('sends links only to allowed callbacks; others fall back to the site address', async () => {
+  it.each([
+    ['another site', 'https://evil.example/steal', /^tavra:\/\/login-callback\?code=/],
+    ['a look-alike of this machine', 'http://127.0.0.1.evil.example/', /^tavra:\/\/login-callback\?code=/],
+    ['the web app on this machine', 'http://127.0.0.1:45678', /^http:\/\/127\.0\.0\.1:45678\/?\?code=/],
+    ['the dev server', 'http://localhost:8081', /^http:\/\/localhost:8081\/?\?code=/],
+  ])('sends links only to allowed callbacks, others to the site address: %s', async (_n, requested, expected) => {
     const email = uniqueEmail();
-    await anonClient(env()).auth.signInWithOtp({ email, options: { emailRedirectTo: 'https://evil.example/steal' } });
+    await anonClient(env()).auth.signInWithOtp({ email, options: { emailRedirectTo: requested } });
     const target = await openLink(await latestLink(email, env()));
-    expect(target.toString()).toMatch(/^tavra:\/\/login-callback\?code=/);
+    expect(target.toString()).toMatch(expected);
   });
 });
 
