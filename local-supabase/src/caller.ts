@@ -7,6 +7,8 @@ const roles: readonly string[] = ['anon', 'authenticated', 'service_role'];
 export interface Caller {
   role: Role;
   claims: Claims;
+  /** The request's headers, lower-cased, for SQL that reads `request.headers` (e.g. Accept-Language). */
+  headers?: Record<string, string>;
 }
 
 export interface Keys {
@@ -60,6 +62,16 @@ export function callerFromHeaders(headers: Record<string, string | string[] | un
   return keyCaller(apikey as string, keys) as Caller;
 }
 
+/** The headers of a request as PostgREST hands them to SQL: lower-case names, one value each. */
+export function requestHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
 export function header(headers: Record<string, string | string[] | undefined>, name: string): string | undefined {
   const v = headers[name];
   return Array.isArray(v) ? v[0] : v;
@@ -68,7 +80,7 @@ export function header(headers: Record<string, string | string[] | undefined>, n
 /** Runs `fn` in one transaction under the caller's role and claims, as the hosted gateway does. */
 export function asCaller<T>(db: Database, caller: Caller, fn: (tx: Tx) => Promise<T>): Promise<T> {
   return db.transaction(async (tx) => {
-    await tx.setCaller(caller.role, JSON.stringify(caller.claims));
+    await tx.setCaller(caller.role, JSON.stringify(caller.claims), JSON.stringify(caller.headers ?? {}));
     return fn(tx);
   });
 }

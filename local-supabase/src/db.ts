@@ -11,7 +11,8 @@ export interface Tx {
   /** Runs a statement and returns the number of rows it affected. */
   run(sql: string, params?: unknown[]): Promise<number>;
   /** Sets the API role and the JWT claims until the end of the transaction. */
-  setCaller(role: string, claims: string): Promise<void>;
+  /** The caller's role and claims, and the request's headers as JSON (as PostgREST's `request.headers`). */
+  setCaller(role: string, claims: string, headers?: string): Promise<void>;
   /** Several statements without parameters in one round; the rows of each. */
   script(sql: string): Promise<Row[][]>;
 }
@@ -24,13 +25,14 @@ export function hexText(value: string): string {
   return `convert_from(decode('${Buffer.from(value, 'utf8').toString('hex')}', 'hex'), 'UTF8')`;
 }
 
-export function setCallerScript(role: string, claims: string): string {
+export function setCallerScript(role: string, claims: string, headers = '{}'): string {
   if (!apiRoles.has(role)) throw new Error(`not an API role: ${role}`);
-  return `select set_config('role', '${role}', true), set_config('request.jwt.claims', ${hexText(claims)}, true)`;
+  return `select set_config('role', '${role}', true), set_config('request.jwt.claims', ${hexText(claims)}, true), set_config('request.headers', ${hexText(headers)}, true)`;
 }
 
 const apiRoles = new Set(['anon', 'authenticated', 'service_role']);
-const setCallerSql = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+const setCallerSql =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.headers', $3, true)";
 
 /**
  * The two back ends behind one face. Inside `transaction` only the given `tx`
@@ -71,8 +73,8 @@ export class PGliteDatabase implements Database {
         run: async (sql: string, params?: unknown[]) => (await tx.query(sql, params)).affectedRows ?? 0,
         // A bound query costs PGlite six protocol steps, a simple one two; this runs on every
         // request, so it goes simple: the role is one of three names, the claims hex digits.
-        setCaller: async (role: string, claims: string) => {
-          await tx.exec(setCallerScript(role, claims));
+        setCaller: async (role: string, claims: string, headers?: string) => {
+          await tx.exec(setCallerScript(role, claims, headers));
         },
         script: async (sql: string) => (await tx.exec(sql)).map((r) => r.rows as Row[]),
       }),
@@ -125,8 +127,8 @@ export class PostgresDatabase implements Database {
         query: async <R extends Row>(sql: string, params?: unknown[]) =>
           (await client.query<R>(sql, params as unknown[])).rows,
         run: async (sql: string, params?: unknown[]) => (await client.query(sql, params as unknown[])).rowCount ?? 0,
-        setCaller: async (role: string, claims: string) => {
-          await client.query(setCallerSql, [role, claims]);
+        setCaller: async (role: string, claims: string, headers = '{}') => {
+          await client.query(setCallerSql, [role, claims, headers]);
         },
         script: async (sql: string) => {
           const r = (await client.query(sql)) as unknown as pg.QueryResult | pg.QueryResult[];

@@ -1,6 +1,9 @@
 // The support hub: situations, the ones a user follows after consenting,
 // resources, and the situations' groups with their age rules.
-import { anonClient } from '../../local-supabase/test-kit';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { anonClient, testEnv } from '../../local-supabase/test-kit';
 import { ok, person, refusal, type Person } from './community-kit';
 
 type Topic = { code: string; title: string; summary: string; icon: string; mine: boolean; group_id: string | null;
@@ -18,6 +21,28 @@ describe('support situations', () => {
     expect(list[0]).toMatchObject({ code: 'prematuro', title: 'Bebé prematuro', icon: 'child_care', mine: false, in_group: false });
     expect(list.every((t) => t.group_id)).toBe(true);
     expect(list.find((t) => t.code === 'pais_jovens')?.group_max_age).toBe(21);
+  });
+
+  it.each([
+    ['en-GB,en;q=0.9', 'Premature baby', 'en'],
+    ['pt-PT', 'Bebé prematuro', 'pt'],
+    ['fr-FR', 'Bebé prematuro', 'pt'],
+  ])('follow the language the app asks for (%s)', async (language, title, locale) => {
+    const env = testEnv();
+    const { data } = await (await person('Ana')).client.auth.getSession();
+    const client = createClient(env.url, env.publishableKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+      global: { headers: { 'Accept-Language': language } },
+    });
+    await client.auth.setSession({ access_token: data.session!.access_token, refresh_token: data.session!.refresh_token });
+    const list = await ok<Topic[]>(client.rpc('support_topics_list'));
+    expect(list.find((t) => t.code === 'prematuro')?.title).toBe(title);
+    const resources = await ok<{ name: string }[]>(client.from('support_resources').select('*').eq('topic_code', 'prematuro'));
+    expect(resources.length).toBeGreaterThan(0);
+    expect(await ok<{ locale: string }[]>(client.from('support_resources').select('locale').eq('topic_code', 'prematuro'))).toEqual(
+      resources.map(() => ({ locale })),
+    );
   });
 
   it('are followed only after consent, seen by their follower only, and cleared', async () => {

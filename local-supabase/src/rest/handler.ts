@@ -1,5 +1,5 @@
 import type { Catalog, Procedure, Relation } from '../catalog';
-import { asCaller, callerFromHeaders, CallerError, type Caller, type Keys } from '../caller';
+import { asCaller, callerFromHeaders, CallerError, requestHeaders, type Caller, type Keys } from '../caller';
 import type { Database, Tx } from '../db';
 import { quoteIdent } from '../schema';
 import { ParseError, parseQuery, type ReadQuery } from './parse';
@@ -138,7 +138,7 @@ export class RestHandler {
   async handle(req: RestRequest): Promise<RestResponse> {
     let caller: Caller;
     try {
-      caller = callerFromHeaders(req.headers, this.keys);
+      caller = { ...callerFromHeaders(req.headers, this.keys), headers: requestHeaders(req.headers) };
     } catch (e) {
       if (e instanceof CallerError && e.kind === 'apikey') {
         return { status: 401, headers: { 'Content-Type': jsonType }, body: JSON.stringify({ message: e.message }) };
