@@ -2,7 +2,8 @@
 // against the local backend; added with its global setup) and "e2e" (Playwright in Chromium
 // against the web export; run by scripts/test.ts once the export and the backend are up).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
-const esmPackages = ['@material/material-color-utilities', 'standard-navigation'];
+// react-native-paper-dates brings its own ESM-only colour packages.
+const esmPackages = ['@material/material-color-utilities', 'standard-navigation', 'color', 'color-string', 'color-name', 'color-convert'];
 
 /** @type {import('jest').Config} */
 module.exports = {
