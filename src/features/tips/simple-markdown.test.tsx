@@ -65,11 +65,11 @@ describe('SimpleMarkdown', () => {
     expect(screen.getAllByTestId('md-bullet')).toHaveLength(2);
   });
 
-  it('styles a heading bold and a paragraph at one and a half line heights, all not selectable', () => {
+  it('styles a heading extra bold and a paragraph at one and a half line heights, all not selectable', () => {
     show('## Title\nBody text');
     const heading = screen.getByText('Title');
     const body = screen.getByText('Body text');
-    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ fontWeight: '700', marginTop: 16, marginBottom: 6 });
+    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ fontWeight: '800', marginTop: 16, marginBottom: 6 });
     const bodyStyle = StyleSheet.flatten(body.props.style);
     expect(bodyStyle.lineHeight).toBe((bodyStyle.fontSize ?? 0) * 1.5);
     expect(heading.props.selectable).toBe(false);

@@ -79,8 +79,7 @@ export function SimpleMarkdown({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  // The text font has no heavier cut than bold.
-  heading: { ...nunito('700'), marginTop: 16, marginBottom: 6, color: palette.text },
+  heading: { ...nunito('800'), marginTop: 16, marginBottom: 6, color: palette.text },
   body: { color: palette.text },
   paragraph: { marginBottom: 12 },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', marginStart: 4, marginBottom: 6 },
