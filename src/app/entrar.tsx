@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { SignInScreen } from '@/features/auth/sign-in-screen';
 
-export default function SignInRoute() {
-  return <PlaceholderPage name="SignInScreen" />;
+export default function EntrarRoute() {
+  return <SignInScreen />;
 }

@@ -1,5 +1,3 @@
-import type { Href } from 'expo-router';
-
 import type { AppLocalizations } from '@/l10n';
 
 /** The two legal documents. */
@@ -8,7 +6,7 @@ export enum LegalDoc {
   terms = 'terms',
 }
 
-export const legalDocRoute: Record<LegalDoc, Href> = {
+export const legalDocRoute: Record<LegalDoc, string> = {
   [LegalDoc.privacy]: '/legal/privacidade',
   [LegalDoc.terms]: '/legal/termos',
 };

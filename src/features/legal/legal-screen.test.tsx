@@ -5,7 +5,7 @@ import { router as appRouter, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { readAssetText } from '@/core/asset-text';
-import { Providers } from '@/features/auth/testing';
+import { TestProviders } from '@/core/testing/providers';
 import type { AppLocale } from '@/l10n';
 
 import { LegalDoc, legalDocAsset } from './legal-doc';
@@ -27,9 +27,9 @@ jest.setTimeout(20_000);
 
 function open(path: string, locale: AppLocale = 'en') {
   const Layout = () => (
-    <Providers locale={locale}>
+    <TestProviders locale={locale}>
       <Stack screenOptions={{ headerShown: false }} />
-    </Providers>
+    </TestProviders>
   );
   return renderRouter(
     {

@@ -1,0 +1,171 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import { showMessage } from '@/core/messages';
+import { push } from '@/core/router';
+import { SessionController, useSession } from '@/core/session';
+import { nunito, palette, TavraTheme } from '@/core/theme';
+import { AppCard, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
+import { supabaseProvider } from '@/data';
+import { useL10n } from '@/l10n';
+import { authRedirectUrl } from '@/main/auth-links';
+
+import { openInExternalBrowser } from './external-browser';
+import { useIsShown } from './use-is-shown';
+
+const muted = '#5C6B66';
+
+/** The sign-in page: a Google account through the browser, or a one-time link by e-mail. It never navigates on success. */
+export function SignInScreen() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const session = useSession();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [emailFormOpen, setEmailFormOpen] = useState(false);
+  const isShown = useIsShown();
+
+  const run = async (action: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      if (SessionController.isNotInvited(error)) session.markNotInvited();
+      else if (isShown()) showMessage(l10n.signInFailed);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const sendMagicLink = () =>
+    run(async () => {
+      const address = email.trim();
+      // The at sign is the whole check; the auth service judges the rest.
+      if (!address.includes('@')) return;
+      const { error } = await supabaseProvider.read().auth.signInWithOtp({
+        email: address,
+        options: { emailRedirectTo: authRedirectUrl(), shouldCreateUser: true },
+      });
+      if (error) throw error;
+      if (isShown()) showMessage(l10n.signInEmailSent(address));
+    });
+
+  const signInWithGoogle = () =>
+    run(async () => {
+      const { data, error } = await supabaseProvider.read().auth.signInWithOAuth({
+        provider: 'google',
+        options: { redirectTo: authRedirectUrl(), skipBrowserRedirect: true },
+      });
+      if (error) throw error;
+      await openInExternalBrowser(data.url);
+    });
+
+  const features: [string, string][] = [
+    ['calendar-text-outline', l10n.signInFeaturePlan],
+    ['human-child', l10n.signInFeatureTips],
+    ['account-group-outline', l10n.signInFeatureCommunity],
+    ['lock-outline', l10n.signInFeaturePrivacy],
+  ];
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="sign-in">
+      <View style={styles.column}>
+        <View style={styles.centre}>
+          <Icon source="heart-outline" size={40} color={palette.primary} />
+        </View>
+        <Text style={[TavraTheme.logo({ size: 56 }), styles.centred]}>Tavra</Text>
+        <Text style={[styles.tagline, styles.centred]}>{l10n.signInTagline}</Text>
+        <Text style={[theme.fonts.headlineSmall, styles.heading]} accessibilityRole="header">
+          {l10n.signInHeading}
+        </Text>
+        <Text style={[theme.fonts.bodyLarge, styles.intro]}>{l10n.signInIntro}</Text>
+        <View style={styles.features}>
+          {features.map(([icon, text]) => (
+            <View key={icon} style={styles.feature}>
+              <Icon source={icon} size={22} color={palette.primary} />
+              <Text style={[theme.fonts.bodyLarge, styles.featureText]}>{text}</Text>
+            </View>
+          ))}
+        </View>
+
+        {session.notInvited ? (
+          <AppCard style={styles.card} testID="sign-in-not-invited">
+            <AppCard.Content style={styles.cardContent}>
+              <Icon source="email-outline" size={22} color={palette.primary} />
+              <Text style={[theme.fonts.bodyMedium, styles.cardText]}>{l10n.signInNotInvited}</Text>
+            </AppCard.Content>
+          </AppCard>
+        ) : null}
+
+        <FilledButton icon="google" onPress={signInWithGoogle} disabled={busy} testID="sign-in-google" accessibilityLabel={l10n.signInGoogle}>
+          {l10n.signInGoogle}
+        </FilledButton>
+        <View style={styles.gap} />
+        {emailFormOpen ? (
+          <>
+            <AppTextField
+              placeholder={l10n.signInEmailHint}
+              accessibilityLabel={l10n.signInEmailHint}
+              value={email}
+              onChangeText={setEmail}
+              onSubmitEditing={() => void sendMagicLink()}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="send"
+              testID="sign-in-email-field"
+            />
+            <View style={styles.gap} />
+            <OutlinedButton onPress={() => void sendMagicLink()} disabled={busy} testID="sign-in-send-link" accessibilityLabel={l10n.signInSendLink}>
+              {l10n.signInSendLink}
+            </OutlinedButton>
+          </>
+        ) : (
+          <OutlinedButton
+            icon="email-outline"
+            onPress={() => setEmailFormOpen(true)}
+            disabled={busy}
+            testID="sign-in-email"
+            accessibilityLabel={l10n.signInEmail}
+          >
+            {l10n.signInEmail}
+          </OutlinedButton>
+        )}
+
+        <Text style={[theme.fonts.bodySmall, styles.consent]}>{l10n.signInConsent}</Text>
+        <View style={styles.links}>
+          <Button mode="text" compact onPress={() => push('/legal/termos')} testID="sign-in-terms" labelStyle={styles.linkLabel}>
+            {l10n.legalTerms}
+          </Button>
+          <Button mode="text" compact onPress={() => push('/legal/privacidade')} testID="sign-in-privacy" labelStyle={styles.linkLabel}>
+            {l10n.legalPrivacy}
+          </Button>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  centre: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  tagline: { ...nunito('600'), color: palette.primary, fontSize: 14, marginBottom: 28 },
+  heading: { ...nunito('800'), color: palette.text, marginBottom: 8 },
+  intro: { color: muted, marginBottom: 20 },
+  features: { gap: 12, marginBottom: 24 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  featureText: { flex: 1, color: palette.text },
+  card: { marginBottom: 16 },
+  cardContent: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 14 },
+  cardText: { flex: 1, color: palette.text },
+  gap: { height: 12 },
+  consent: { color: muted, textAlign: 'center', marginTop: 20 },
+  links: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  linkLabel: { ...nunito('600'), color: palette.primary },
+});
