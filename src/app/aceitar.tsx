@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { TermsAcceptScreen } from '@/features/legal/terms-accept-screen';
 
-export default function TermsAcceptRoute() {
-  return <PlaceholderPage name="TermsAcceptScreen" />;
+export default function AceitarRoute() {
+  return <TermsAcceptScreen />;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { nunito, palette, TavraTheme } from '@/core/theme';
 
@@ -14,60 +14,83 @@ type SelectFieldProps<T> = {
   testID: string;
 };
 
-/** A drop-down field: its label, the chosen entry's label, and a menu of the entries. */
+/**
+ * A drop-down field: its label and the chosen entry, opening the list of entries over
+ * the page (a long list scrolls inside it, on phones and in browsers alike).
+ */
 export function SelectField<T extends string | number>({ label, choices, value, onChange, testID }: SelectFieldProps<T>) {
   const [open, setOpen] = useState(false);
   const chosen = choices.find((c) => c.value === value);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          style={styles.field}
-          accessibilityRole="button"
-          accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
-          testID={testID}
-        >
-          <View style={styles.row}>
-            <View style={styles.texts}>
-              <Text style={[styles.label, chosen ? styles.labelSmall : null]}>{label}</Text>
-              {chosen ? <Text style={styles.value}>{chosen.label}</Text> : null}
-            </View>
-            <Icon source="menu-down" size={24} color={palette.text} />
+    <>
+      <TouchableRipple
+        onPress={() => setOpen(true)}
+        style={styles.field}
+        accessibilityRole="button"
+        accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
+        testID={testID}
+      >
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={[styles.label, chosen ? styles.labelSmall : null]}>{label}</Text>
+            {chosen ? <Text style={styles.value}>{chosen.label}</Text> : null}
           </View>
-        </TouchableRipple>
-      }
-    >
-      <ScrollView style={styles.list}>
-        {choices.map((c) => (
-          <Menu.Item
-            key={String(c.value)}
-            title={c.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(c.value);
-            }}
-            testID={`${testID}-${c.value}`}
-          />
-        ))}
-      </ScrollView>
-    </Menu>
+          <Icon source="menu-down" size={24} color={palette.text} />
+        </View>
+      </TouchableRipple>
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog} testID={`${testID}-list`}>
+          <Dialog.Title style={styles.title}>{label}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView style={styles.list}>
+              {choices.map((c) => (
+                <TouchableRipple
+                  key={String(c.value)}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(c.value);
+                  }}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: c.value === value }}
+                  accessibilityLabel={c.label}
+                  testID={`${testID}-${c.value}`}
+                >
+                  <View style={styles.item}>
+                    <Text style={[styles.itemLabel, c.value === value ? styles.itemChosen : null]}>{c.label}</Text>
+                    {c.value === value ? <Icon source="check" size={20} color={palette.primary} /> : null}
+                  </View>
+                </TouchableRipple>
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </>
   );
 }
 
 const c = TavraTheme.components.textField;
 
 const styles = StyleSheet.create({
-  field: { minHeight: 56, borderRadius: c.borderRadius, borderWidth: 1, borderColor: c.borderColor, backgroundColor: c.backgroundColor, paddingHorizontal: 14, justifyContent: 'center' },
+  field: {
+    minHeight: 56,
+    borderRadius: c.borderRadius,
+    borderWidth: 1,
+    borderColor: c.borderColor,
+    backgroundColor: c.backgroundColor,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   label: { ...nunito('400'), fontSize: 16, color: '#5C6B66' },
   labelSmall: { fontSize: 12, lineHeight: 16 },
   value: { ...nunito('600'), fontSize: 16, color: palette.text },
-  menu: { backgroundColor: palette.white },
-  list: { maxHeight: 320 },
+  dialog: { backgroundColor: palette.white, maxWidth: 420, width: '90%', alignSelf: 'center' },
+  title: { ...nunito('700'), color: palette.text },
+  scrollArea: { paddingHorizontal: 0 },
+  list: { maxHeight: 380 },
+  item: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 14 },
+  itemLabel: { ...nunito('400'), fontSize: 16, color: palette.text },
+  itemChosen: { ...nunito('700'), color: palette.primary },
 });
