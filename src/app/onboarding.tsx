@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { OnboardingScreen } from '@/features/onboarding/onboarding-screen';
 
 export default function OnboardingRoute() {
-  return <PlaceholderPage name="OnboardingScreen" />;
+  return <OnboardingScreen />;
 }
