@@ -21,7 +21,7 @@ describe('signed out', () => {
     const page = await newPage(browser);
     await page.goto(appUrl('app', '/perfil'));
     await waitForPath(page, '/entrar');
-    await page.getByTestId('placeholder-SignInScreen').waitFor();
+    await page.getByTestId('sign-in').waitFor();
   });
 
   it('stays on the legal documents', async () => {

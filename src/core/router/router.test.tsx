@@ -126,7 +126,7 @@ describe('the session redirect', () => {
     const view = open('/explorar/comunidade/7', SessionStatus.loading);
     await screen.findByTestId('splash');
     act(() => session.set(SessionStatus.signedOut));
-    await placeholder('SignInScreen');
+    await screen.findByTestId('sign-in');
     expect(view.getPathname()).toBe('/entrar');
   });
 
@@ -189,7 +189,7 @@ describe('moving between pages', () => {
 
   it('goes from onboarding to a page of the shell, replacing onboarding', async () => {
     const view = open('/onboarding');
-    await placeholder('OnboardingScreen');
+    await screen.findByTestId('onboarding');
     act(() => go('/onboarding', '/perfil/editar'));
     await placeholder('EditProfileScreen');
     expect(view.getPathname()).toBe('/perfil/editar');
@@ -210,7 +210,7 @@ describe('moving between pages', () => {
 
   it('pushes a legal document on top of the page that opens it', async () => {
     const view = open('/entrar', SessionStatus.signedOut);
-    await placeholder('SignInScreen');
+    await screen.findByTestId('sign-in');
     act(() => push('/legal/termos'));
     await waitFor(() => expect(view.getPathname()).toBe('/legal/termos'));
     act(() => testRouter.back());
