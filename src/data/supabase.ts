@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
+import { resolveAppLocale } from '@/l10n/locale';
 import type { BuildSettings } from '@/main/build-settings';
 
 import { authMessageFetch } from './auth-fetch';
@@ -28,7 +30,9 @@ export function initSupabase(settings: BuildSettings): Promise<SupabaseClient> {
       // the callback link is handled by the link listener (see auth-links).
       detectSessionInUrl: Platform.OS === 'web',
     },
-    global: { fetch: authMessageFetch() },
+    // The backend words some catalogue rows (support situations and their resources) in
+    // the language the request asks for; the phone sends none of its own.
+    global: { fetch: authMessageFetch(), headers: { 'Accept-Language': resolveAppLocale(getLocales()[0]?.languageTag) } },
   });
   // The client re-authorises realtime on sign-in, refresh and sign-out; a session restored
   // from the device needs the same.
