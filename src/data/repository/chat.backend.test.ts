@@ -5,7 +5,7 @@ import { testEnv } from '../../../local-supabase/test-kit';
 import { MissingSessionError, NetworkFailure } from '../errors';
 import type { ConversationSummary } from '../models/chat';
 import { conversationsProvider, messagesProvider } from '../providers';
-import { closeClients, containerFor, countingClient, eventually, newUser, service, signInAnother, watch, type TestUser } from '../testing/backend';
+import { closeClients, containerFor, countingClient, dropRealtimeConnection, eventually, newUser, service, signInAnother, watch, type TestUser } from '../testing/backend';
 import { TavraRepository } from '.';
 
 afterAll(closeClients);
@@ -152,6 +152,19 @@ describe('the conversation list', () => {
     expect(a.client.getChannels().filter((c) => c.topic.startsWith(`realtime:conversas-${a.userId}-`))).toHaveLength(1);
   });
 
+  it('loads again when its channel joins again after a cut, so a message sent meanwhile shows', async () => {
+    const { a, b, chatId } = await familyChat();
+    const lists: ConversationSummary[][] = [];
+    const subscription = a.repo.watchConversations().listen({ next: (l) => lists.push(l) });
+    await eventually(() => expect(a.client.getChannels()[0]?.state).toBe('joined'));
+    await eventually(() => expect(lists.length).toBeGreaterThan(0));
+
+    dropRealtimeConnection(a.client);
+    await b.repo.sendMessage(chatId, 'Enquanto estavas fora');
+    await eventually(() => expect(lists.at(-1)?.find((c) => c.id === chatId)).toMatchObject({ lastBody: 'Enquanto estavas fora', unread: 1 }), 15_000);
+    await subscription.cancel();
+  });
+
   it('a failed load is reported and the stream goes on: the next change loads again', async () => {
     const { watcher, partner, chatId } = await watcherAndPartner();
     const lists: ConversationSummary[][] = [];
@@ -197,6 +210,7 @@ describe('the conversation list', () => {
     await eventually(() => expect(watcher.client.getChannels()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 300));
 
+    const shown = lists.length;
     watcher.hold.ms = 600;
     const before = watcher.loads();
     await partner.repo.sendMessage(chatId, 'tarde demais');
@@ -204,7 +218,7 @@ describe('the conversation list', () => {
     await subscription.cancel();
     expect(watcher.client.getChannels()).toHaveLength(0);
     await new Promise((r) => setTimeout(r, 900));
-    expect(lists).toHaveLength(1);
+    expect(lists).toHaveLength(shown);
   });
 
   it('signed out, the list stream reports the missing session', async () => {

@@ -37,8 +37,9 @@ export function withChat<B extends RepositoryClass>(Base: B) {
 
     /**
      * The conversation list, reloaded on every change of any message through one channel
-     * of its own. Loads never overlap: changes during a load cause exactly one more load
-     * after it. A failed load is reported and the stream stays open with its channel.
+     * of its own, and whenever that channel (re)joins. Loads never overlap: changes during
+     * a load cause exactly one more load after it. A failed load is reported and the
+     * stream stays open with its channel.
      */
     watchConversations(): Stream<ConversationSummary[]> {
       let channel: RealtimeChannel | null = null;
@@ -77,7 +78,11 @@ export function withChat<B extends RepositoryClass>(Base: B) {
         channel = this.client
           .channel(`conversas-${userId}-${uniqueMicros()}`)
           .on('postgres_changes', { event: '*', schema: 'public', table: 'messages' }, () => void load())
-          .subscribe();
+          // Changes made before the channel joined, or while it was cut off, reach no
+          // listener: each (re)join loads once more, as the live lists read again.
+          .subscribe((status) => {
+            if (status === 'SUBSCRIBED') void load();
+          });
       };
 
       const controller = new StreamController<ConversationSummary[]>({
