@@ -103,15 +103,20 @@ async function watcherAndPartner() {
   return { watcher, partner, chatId };
 }
 
+/** Waits until the list's channel has joined and the loads of the start are over. */
+async function settled(client: SupabaseClient, lists: unknown[]): Promise<void> {
+  await eventually(() => expect(client.getChannels()[0]?.state).toBe('joined'));
+  await eventually(() => expect(lists.length).toBeGreaterThan(0));
+  await new Promise((r) => setTimeout(r, 400));
+}
+
 describe('the conversation list', () => {
   it('loads once more after any number of changes during a load, and again for a later change', async () => {
     const { watcher, partner, chatId } = await watcherAndPartner();
 
     const lists: ConversationSummary[][] = [];
     const subscription = watcher.repo.watchConversations().listen({ next: (list) => lists.push(list) });
-    await eventually(() => expect(lists).toHaveLength(1));
-    // Let the channel join before the changes come.
-    await new Promise((r) => setTimeout(r, 300));
+    await settled(watcher.client, lists);
 
     watcher.hold.ms = 1500;
     const before = watcher.loads();
@@ -170,8 +175,7 @@ describe('the conversation list', () => {
     const lists: ConversationSummary[][] = [];
     const errors: unknown[] = [];
     const subscription = watcher.repo.watchConversations().listen({ next: (l) => lists.push(l), error: (e) => errors.push(e) });
-    await eventually(() => expect(lists).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 300));
+    await settled(watcher.client, lists);
 
     watcher.failNext.on = true;
     await partner.repo.sendMessage(chatId, 'um');
@@ -206,9 +210,7 @@ describe('the conversation list', () => {
     const { watcher, partner, chatId } = await watcherAndPartner();
     const lists: ConversationSummary[][] = [];
     const subscription = watcher.repo.watchConversations().listen({ next: (l) => lists.push(l) });
-    await eventually(() => expect(lists).toHaveLength(1));
-    await eventually(() => expect(watcher.client.getChannels()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 300));
+    await settled(watcher.client, lists);
 
     const shown = lists.length;
     watcher.hold.ms = 600;
