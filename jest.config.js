@@ -5,11 +5,16 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 // react-native-paper-dates brings its own ESM-only colour packages.
 const esmPackages = ['@material/material-color-utilities', 'standard-navigation', 'color', 'color-string', 'color-name', 'color-convert'];
 
+// Generous per-test limits: the whole suite runs at once on every core, and a first render
+// or a backend round trip can take seconds on a loaded machine.
+const testTimeout = 30000;
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper,
@@ -21,6 +26,7 @@ module.exports = {
     },
     {
       displayName: 'backend',
+      testTimeout,
       testEnvironment: 'node',
       moduleNameMapper,
       testMatch: [

@@ -5,7 +5,7 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { serviceClient, signUpUser } from '../../local-supabase/test-kit';
 import { ok as okResult, type Result } from './helpers';
 
-export { refusal } from './helpers';
+export { refusal, waitFor } from './helpers';
 
 /** The data of a request, typed as the caller names it; fails the test when refused. */
 export function ok<T>(req: PromiseLike<Result<T>>): Promise<T> {
@@ -67,14 +67,6 @@ export function uniqueWord(tag: string): string {
   return `${tag}${Math.random().toString(36).slice(2, 10)}`;
 }
 
-export async function waitFor(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** A channel on every change of a table, subscribed before it returns. */
 export async function watchTable(

@@ -323,9 +323,12 @@ describe('realtime', () => {
     const outsiderFiltered = await watchTable(eva.client, 'messages', `conversation_id=eq.${id}`);
     try {
       await ok(send(ana, id, 'Só para o grupo'));
+      // Each change reaches subscribers as the row reads when it is delivered, so wait for
+      // the insert before changing the row again.
+      await waitFor(() => member.changes.length >= 1, 'the member to receive the insert');
       const [msg] = await ok<{ id: number }[]>(ana.client.from('messages').select('id').eq('conversation_id', id));
       await ok(ana.client.rpc('delete_message', { p_message: msg.id }));
-      await waitFor(() => member.changes.length >= 2, 'the member to receive the insert and the update');
+      await waitFor(() => member.changes.length >= 2, 'the member to receive the update');
       expect(member.changes.map((c) => [c.eventType, c.new.body])).toEqual([
         ['INSERT', 'Só para o grupo'],
         ['UPDATE', ''],

@@ -42,3 +42,13 @@ export async function householdOf(client: SupabaseClient): Promise<{ id: string;
   const id = await ok(client.rpc('ensure_household'));
   return ok(client.from('households').select('*').eq('id', id as string).single());
 }
+
+/** Polls until the check holds, for what arrives asynchronously (realtime changes). */
+export async function waitFor(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}

@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { anonClient, signUpUser } from '../../local-supabase/test-kit';
-import { householdOf, ok, points, refusal } from './helpers';
+import { householdOf, ok, points, refusal, waitFor } from './helpers';
 
 async function family() {
   const a = await signUpUser();
@@ -150,7 +150,8 @@ describe('live lists', () => {
     });
     return { events, subscribed };
   }
-  const settle = () => new Promise((r) => setTimeout(r, 800));
+  // Time for stray events to arrive before asserting there were none.
+  const settle = () => new Promise((r) => setTimeout(r, 500));
 
   it.each(['shopping_items', 'plan_entries'])('deliver changes of %s to members and no content to strangers', async (table) => {
     const { a, b, stranger, h } = await family();
@@ -162,7 +163,10 @@ describe('live lists', () => {
         ? { household_id: h.id, name: 'Pão', added_by: a.userId }
         : { household_id: h.id, day: '2026-12-24', kind: 'tarefa', title: 'Pão', added_by: a.userId };
     const inserted = await ok(a.client.from(table).insert(row).select().single<{ id: string }>());
+    // A change is delivered as the row reads then: let the insert arrive before the delete.
+    await waitFor(() => member.events.length >= 1, 'the member to receive the insert');
     await ok(a.client.from(table).delete().eq('id', inserted.id));
+    await waitFor(() => member.events.length >= 2, 'the member to receive the delete');
     await settle();
     expect(member.events.map((e) => e.eventType)).toEqual(['INSERT', 'DELETE']);
     expect(member.events[0].new.id).toBe(inserted.id);
