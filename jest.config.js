@@ -11,10 +11,10 @@ const testTimeout = 30000;
 
 /** @type {import('jest').Config} */
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper,
@@ -26,7 +26,6 @@ module.exports = {
     },
     {
       displayName: 'backend',
-      testTimeout,
       testEnvironment: 'node',
       moduleNameMapper,
       testMatch: [

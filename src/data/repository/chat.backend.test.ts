@@ -83,8 +83,10 @@ async function instrumentedClient(): Promise<{ repo: TavraRepository; client: Su
           failNext.on = false;
           throw new TypeError('fetch failed');
         }
+        // The hold is taken when the load starts, so a load begun while holding is held for sure.
+        const held = list ? hold.ms : 0;
         const response = await fetch(input, init);
-        if (list && hold.ms > 0) await new Promise((r) => setTimeout(r, hold.ms));
+        if (held > 0) await new Promise((r) => setTimeout(r, held));
         return response;
       },
     },
@@ -118,7 +120,8 @@ describe('the conversation list', () => {
     const subscription = watcher.repo.watchConversations().listen({ next: (list) => lists.push(list) });
     await settled(watcher.client, lists);
 
-    watcher.hold.ms = 1500;
+    // Long enough for the three changes below to arrive while the first load is held, on a loaded machine too.
+    watcher.hold.ms = 3000;
     const before = watcher.loads();
     await partner.repo.sendMessage(chatId, 'um');
     await eventually(() => expect(watcher.loads()).toBe(before + 1));
