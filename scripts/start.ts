@@ -22,7 +22,8 @@ async function main() {
 
   const webPort = process.env.WEB_PORT ?? '8081';
   console.log(`APP_URL=http://localhost:${webPort}`);
-  const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
+  // The CLI itself, not through npx, so that stopping this script stops it too.
+  const web = spawn(join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', webPort], {
     stdio: 'inherit',
     env: { ...process.env, SUPABASE_URL: backend.url, SUPABASE_PUBLISHABLE_KEY: backend.publishableKey },
   });
@@ -31,8 +32,7 @@ async function main() {
     await backend.stop();
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
   web.on('exit', async (code) => {
     await backend.stop();
     process.exit(code ?? 0);
