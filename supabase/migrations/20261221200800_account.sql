@@ -8,17 +8,18 @@
 -- leaves what others wrote intact:
 --   removed: the account and sign-in data, profile, roles, children and
 --     their milestones, wellbeing diary, points and missions, reads and saved
---     articles, recommendations, forum posts (with the replies under them,
---     as when the author deletes a post) and comments, events organised
+--     articles, recommendations, forum posts nobody else replied to, and
+--     comments, events organised
 --     (future ones are cancelled first and their people told), answers to
 --     events, followed situations, notifications, blocks, read markers,
 --     moderation decisions about the caller and the queue items of their
 --     content, redemptions (their codes stay used);
 --   emptied: the caller's chat messages keep their place in shared chats as
 --     deleted messages, with no body and no sender;
---   kept without the caller's name: shopping items and plan entries added to
---     a household others still share, care listings added, groups created,
---     reports filed against others' content;
+--   kept without the caller's name: forum posts others replied to (so their
+--     replies stay), shopping items and plan entries added to a household
+--     others still share, care listings added, groups created, reports filed
+--     against others' content;
 --   a household, or a group made by users, that nobody belongs to any more
 --     is deleted with its list, plan and messages.
 
@@ -175,6 +176,11 @@ begin
          interested_count = greatest(interested_count - case when a.status = 'interessado' then 1 else 0 end, 0)
     from public.event_attendance a
    where a.user_id = uid and a.event_id = ev.id and ev.organizer_id is distinct from uid;
+
+  -- A thread others replied to stays, without the caller's name: the replies are theirs.
+  update public.forum_posts p set author_id = null
+   where p.author_id = uid
+     and exists (select 1 from public.forum_comments c where c.post_id = p.id and c.author_id is distinct from uid);
 
   -- Everything that references the profile goes with it (or loses the
   -- reference); the profile goes with the account.

@@ -58,6 +58,9 @@ describe('delete_my_account', () => {
     await ok(ana.client.from('shopping_items').insert({ household_id: hid, name: 'Pão', category: 'padaria', added_by: ana.userId }));
     const { id: post } = await ok(ana.client.from('forum_posts').insert({ topic: 'geral', title: 'Post da Ana', body: 'x', author_id: ana.userId }).select('id').single<{ id: number }>());
     const { id: beaPost } = await ok(bea.client.from('forum_posts').insert({ topic: 'geral', title: 'Post da Bea', body: 'y', author_id: bea.userId }).select('id').single<{ id: number }>());
+    const { id: discussed } = await ok(ana.client.from('forum_posts').insert({ topic: 'geral', title: 'Pergunta da Ana', body: 'z', author_id: ana.userId }).select('id').single<{ id: number }>());
+    await ok(bea.client.from('forum_comments').insert({ post_id: discussed, body: 'resposta da Bea', author_id: bea.userId }));
+    await ok(ana.client.from('forum_comments').insert({ post_id: discussed, body: 'obrigada', author_id: ana.userId }));
     await ok(ana.client.from('forum_comments').insert({ post_id: beaPost, body: 'comentário da Ana', author_id: ana.userId }));
     await ok(bea.client.from('forum_comments').insert({ post_id: beaPost, body: 'comentário da Bea', author_id: bea.userId }));
     const anaEvent = await eventOf(ana, 'Festa da Ana');
@@ -77,6 +80,11 @@ describe('delete_my_account', () => {
     expect(await ok(bea.client.rpc('forum_post', { p_id: post }))).toEqual([]);
     const [kept] = await ok<{ comment_count: number }[]>(bea.client.rpc('forum_post', { p_id: beaPost }));
     expect(kept.comment_count).toBe(1);
+    // A thread Bea replied to stays, without Ana's name, with Bea's reply.
+    expect(await ok(bea.client.rpc('forum_post', { p_id: discussed }))).toEqual([
+      expect.objectContaining({ title: 'Pergunta da Ana', author_id: null, author_name: null, comment_count: 1 }),
+    ]);
+    expect((await ok<{ body: string }[]>(bea.client.rpc('forum_post_comments', { p_post: discussed }))).map((c) => c.body)).toEqual(['resposta da Bea']);
     expect(await ok(bea.client.rpc('event_detail', { p_event: anaEvent }))).toEqual([]);
     expect((await ok(bea.client.from('notifications').select('kind, data').eq('kind', 'evento_cancelado')))).toEqual([
       { kind: 'evento_cancelado', data: { title: 'Festa da Ana' } },
