@@ -1,6 +1,6 @@
+import { AuthImplicitGrantRedirectError, type SupabaseClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
-import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { reportAuthError } from '@/core/session/auth-errors';
 
@@ -20,18 +20,63 @@ export function isAuthCallbackLink(url: string): boolean {
   return callbackLink.test(url);
 }
 
+/** The parameters of a link's query, and of its fragment where the query lacks them. */
+function linkParams(url: string): Record<string, string> {
+  const hash = url.indexOf('#');
+  const beforeHash = hash < 0 ? url : url.slice(0, hash);
+  const question = beforeHash.indexOf('?');
+  return { ...formParams(hash < 0 ? '' : url.slice(hash + 1)), ...formParams(question < 0 ? '' : beforeHash.slice(question + 1)) };
+}
+
 /** The PKCE code of a sign-in callback link, or null for any other link. */
 export function callbackCode(url: string): string | null {
   if (!isAuthCallbackLink(url)) return null;
-  const parsed = Linking.parse(url);
-  const code = parsed.queryParams?.code;
-  return typeof code === 'string' && code !== '' ? code : null;
+  const code = linkParams(url).code;
+  return code ? code : null;
+}
+
+/**
+ * The failure a sign-in callback link carries instead of a code (the backend refusing to
+ * create the account after the Google sign-in), as the client reports it from a browser's
+ * address; null for a link with a code and for any other link.
+ */
+export function callbackFailure(url: string): AuthImplicitGrantRedirectError | null {
+  if (!isAuthCallbackLink(url) || callbackCode(url) !== null) return null;
+  const { error, error_description: description, error_code: code } = linkParams(url);
+  if (!error && !description && !code) return null;
+  return new AuthImplicitGrantRedirectError(description || 'Error in URL with unspecified error_description', { error: error ?? '', code: code ?? '' });
+}
+
+/** The parameters of a query or fragment in form encoding ("+" is a space). */
+function formParams(text: string): Record<string, string> {
+  const decode = (part: string) => {
+    try {
+      return decodeURIComponent(part.replace(/\+/g, ' '));
+    } catch {
+      return part;
+    }
+  };
+  const params: Record<string, string> = {};
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const key = decode(equals < 0 ? pair : pair.slice(0, equals));
+    params[key] ??= equals < 0 ? '' : decode(pair.slice(equals + 1));
+  }
+  return params;
 }
 
 const handled = new Set<string>();
 
-async function complete(client: SupabaseClient, url: string | null): Promise<void> {
+/** Completes the session from a sign-in callback link, or passes the failure it carries to the session. */
+export async function completeAuthLink(client: SupabaseClient, url: string | null): Promise<void> {
   if (!url) return;
+  const failure = callbackFailure(url);
+  if (failure) {
+    if (!handled.has(url)) reportAuthError(failure);
+    handled.add(url);
+    return;
+  }
   const code = callbackCode(url);
   // A code can be exchanged once; the same link delivered twice must not fail the session.
   if (!code || handled.has(code)) return;
@@ -45,7 +90,7 @@ async function complete(client: SupabaseClient, url: string | null): Promise<voi
 /** Completes sign-ins from incoming callback links (phone only; the web client reads its own address). */
 export function watchAuthLinks(client: SupabaseClient): () => void {
   if (Platform.OS === 'web') return () => {};
-  void Linking.getInitialURL().then((url) => complete(client, url));
-  const subscription = Linking.addEventListener('url', ({ url }) => void complete(client, url));
+  void Linking.getInitialURL().then((url) => completeAuthLink(client, url));
+  const subscription = Linking.addEventListener('url', ({ url }) => void completeAuthLink(client, url));
   return () => subscription.remove();
 }
