@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { setSupabase } from '@/data/supabase-client';
+import { completeAuthLink } from '@/main/auth-links';
 
 import { appClient, renderWithSession, setInviteOnly, screenBackend } from './backend-testing';
 import { SignInScreen } from './sign-in-screen';
@@ -37,8 +38,9 @@ describe('SignInScreen', () => {
     const router = open();
     const address = `Ana-${Date.now()}@Example.test`;
     await typeAndSend(`  ${address}  `);
-    // Both actions wait while the request runs.
+    // Both actions wait while the request runs, and so does the keyboard's send key.
     expect(buttons().every(disabled)).toBe(true);
+    fireEvent(screen.getByTestId('sign-in-email-field'), 'submitEditing');
     expect(await screen.findByText(`We sent a link to ${address}. Open it on this device to sign in.`, undefined, backendWait)).toBeTruthy();
     expect(await mailTo(address)).toHaveLength(1);
     await waitFor(() => expect(buttons().some(disabled)).toBe(false), backendWait);
@@ -80,6 +82,31 @@ describe('SignInScreen', () => {
       open();
       expect(screen.getByTestId('sign-in-not-invited')).toBeTruthy();
     } finally {
+      await setInviteOnly(ctx.backend.service, false);
+    }
+  });
+
+  it('in closed testing, a Google sign-in that comes back refused through the callback link shows the card', async () => {
+    await setInviteOnly(ctx.backend.service, true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      open();
+      fireEvent.press(screen.getByTestId('sign-in-google'));
+      await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1), backendWait);
+      // The account page of the provider, answered for an address that was not invited.
+      const authorize = new URL(openURL.mock.calls[0][0]);
+      const form = new URLSearchParams({ email: `stranger-${Date.now()}@example.test`, action: 'continue' });
+      for (const key of ['redirect_to', 'code_challenge', 'code_challenge_method']) form.set(key, authorize.searchParams.get(key) ?? '');
+      const answer = await fetch(`${ctx.backend.env.url}/auth/v1/authorize/google`, { method: 'POST', body: form, redirect: 'manual' });
+      const link = answer.headers.get('location')!;
+      expect(link).toMatch(/^tavra:\/\/login-callback\?.*error/);
+
+      await act(() => completeAuthLink(ctx.client, link));
+      expect(await screen.findByTestId('sign-in-not-invited')).toBeTruthy();
+      expect(ctx.controller.notInvited).toBe(true);
+      expect(screen.queryByText(/Could not sign in/)).toBeNull();
+    } finally {
+      openURL.mockRestore();
       await setInviteOnly(ctx.backend.service, false);
     }
   });

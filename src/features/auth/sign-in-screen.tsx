@@ -109,7 +109,8 @@ export function SignInScreen() {
               accessibilityLabel={l10n.signInEmailHint}
               value={email}
               onChangeText={setEmail}
-              onSubmitEditing={() => void sendMagicLink()}
+              // The keyboard's send key, like the button, starts nothing while a request runs.
+              onSubmitEditing={() => (busy ? undefined : void sendMagicLink())}
               keyboardType="email-address"
               autoComplete="email"
               textContentType="emailAddress"
