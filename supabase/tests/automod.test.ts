@@ -1,7 +1,7 @@
 // Automatic moderation: who may keep the rules, how each kind matches, what
 // the actions do to every text that users publish, and the limits on
 // moderators' regular expressions.
-import { serviceClient } from '../../local-supabase/test-kit';
+import { anonClient, serviceClient } from '../../local-supabase/test-kit';
 import {
   addRule,
   dropRules,
@@ -244,6 +244,18 @@ describe("moderators' regular expressions", () => {
       expect(Number(e.details)).toBeGreaterThanOrEqual(0);
     } finally {
       await ok(serviceClient().from('app_settings').delete().eq('key', 'automod_regex_budget_ms'));
+    }
+  });
+
+  it.each([
+    ['automod_rewrite', { p_text: 'aaaa', p_pattern: '(a{1,150}){1,150}b', p_mode: 'mask', p_n: 0 }],
+    ['automod_cut_repeats', { p_text: 'aaaa', p_max: 2_000_000_000 }],
+    ['automod_regex_problem', { p_term: 'a' }],
+    ['automod_word_pattern', { p_term: 'a' }],
+  ])('can be run by nobody but the rules: %s is refused to every client', async (name, args) => {
+    const plain = await person('Pessoa');
+    for (const client of [anonClient(), plain.client, moderator.client]) {
+      expect((await refusal(client.rpc(name, args))).code).toBe('42501');
     }
   });
 
