@@ -24,6 +24,8 @@ describe('consent', () => {
     const u = await signUpUser();
     const checkIn = { user_id: u.userId, day: day(), mood: 4, note: null };
     expect((await refusal(upsert(u.client, checkIn))).message).toBe('wellbeing_consent_required');
+    // Sleep without its source is no way around either consent.
+    await refusal(upsert(u.client, { user_id: u.userId, day: day(), sleep_minutes: 420 }));
     await ok(u.client.from('profiles').update({ wellbeing_consented_at: new Date().toISOString() }).eq('id', u.userId));
     await ok(upsert(u.client, checkIn));
 
@@ -69,6 +71,7 @@ describe('check-in and phone totals', () => {
     ['a mood of 6', { mood: 6 }],
     ['a sleep source of its own', { mood: 3, sleep_minutes: 60, sleep_source: 'relogio' }],
     ['more than a day of sleep', { mood: 3, sleep_minutes: 1441, sleep_source: 'manual' }],
+    ['a sleep source without sleep', { mood: 3, sleep_source: 'manual' }],
   ])('refuse %s', async (_label, values) => {
     const u = await consenting();
     await refusal(upsert(u.client, { user_id: u.userId, day: day(), ...values }));
