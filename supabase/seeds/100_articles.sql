@@ -79,7 +79,7 @@ Depois dos primeiros dias, seis ou mais fraldas molhadas por dia indicam que o b
 
 ## Consultas
 A primeira consulta do bebé acontece na primeira semana. Leva o boletim de saúde infantil e as tuas dúvidas escritas.',
-   array['recem_nascido']::text[], 'saude', 5, '{}'::text[],
+   array['recem_nascido']::text[], 'saude', 5, array['prematuro', 'pais_jovens']::text[],
    'Espirros, soluços, pequenas borbulhas na cara e a pele a descamar são comuns no recém-nascido.',
    'Dá banho apenas duas ou três vezes por semana e seca bem as pregas da pele.',
    'Febre igual ou superior a 38 °C, pele muito amarela, dificuldade em respirar, recusa de mamar ou sonolência fora do habitual.',
@@ -96,7 +96,7 @@ It is done between day 3 and day 6 at the health centre. It screens for rare con
 
 ## Check-ups
 The baby''s first check-up happens in the first week. Bring the child health record and your questions written down.',
-   array['recem_nascido']::text[], 'saude', 5, '{}'::text[],
+   array['recem_nascido']::text[], 'saude', 5, array['prematuro', 'pais_jovens']::text[],
    'Sneezing, hiccups, small spots on the face and peeling skin are common in newborns.',
    'Bath the baby only two or three times a week and dry the skin folds well.',
    'A temperature of 38 °C or more, very yellow skin, trouble breathing, refusing to feed or unusual sleepiness.',
@@ -112,7 +112,7 @@ Nas primeiras semanas o bebé mama 8 a 12 vezes em 24 horas, também de noite. S
 - Fraldas molhadas e fezes amarelas todos os dias.
 - Aumento de peso nas consultas.
 - Bebé tranquilo depois de várias mamadas.',
-   array['recem_nascido', 'bebe_3_6']::text[], 'amamentacao', 4, '{}'::text[],
+   array['recem_nascido', 'bebe_3_6']::text[], 'amamentacao', 4, array['dificuldades_amamentacao']::text[],
    'Nos primeiros dias os seios ficam cheios e pesados; é a subida do leite.',
    'Procura um conselheiro de amamentação no centro de saúde ou na maternidade; a ajuda cedo faz muita diferença.',
    'Mamilos com feridas que não melhoram, zona do seio vermelha e quente, febre.',
@@ -128,7 +128,7 @@ In the first weeks a baby feeds 8 to 12 times in 24 hours, at night too. Follow 
 - Wet nappies and yellow stools every day.
 - Weight gain at the check-ups.
 - A settled baby after most feeds.',
-   array['recem_nascido', 'bebe_3_6']::text[], 'amamentacao', 4, '{}'::text[],
+   array['recem_nascido', 'bebe_3_6']::text[], 'amamentacao', 4, array['dificuldades_amamentacao']::text[],
    'In the first days the breasts feel full and heavy; that is the milk coming in.',
    'Look for a breastfeeding counsellor at the health centre or maternity unit; early help makes a big difference.',
    'Sore nipples that do not improve, a red and warm area on the breast, fever.',
@@ -146,7 +146,7 @@ Nos primeiros seis meses, o berço no quarto dos pais é o mais seguro. Não ado
 - Temperatura do quarto entre 18 e 21 °C.
 - Nada de fumo perto do bebé.
 - A amamentação e a chupeta à hora de dormir ajudam a proteger.',
-   array['recem_nascido', 'bebe_3_6', 'bebe_6_12']::text[], 'sono', 3, '{}'::text[],
+   array['recem_nascido', 'bebe_3_6', 'bebe_6_12']::text[], 'sono', 3, array['prematuro']::text[],
    'Os bebés pequenos acordam várias vezes por noite; o sono de um bebé de poucos meses é curto e leve.',
    'Se usares um saco-cama, escolhe um do tamanho certo, sem capuz.',
    null,
@@ -164,7 +164,7 @@ For the first six months, a cot in the parents'' room is the safest place. Don''
 - Room temperature between 18 and 21 °C.
 - No smoke near the baby.
 - Breastfeeding and a dummy at sleep time help protect.',
-   array['recem_nascido', 'bebe_3_6', 'bebe_6_12']::text[], 'sono', 3, '{}'::text[],
+   array['recem_nascido', 'bebe_3_6', 'bebe_6_12']::text[], 'sono', 3, array['prematuro']::text[],
    'Young babies wake several times a night; the sleep of a baby of a few months is short and light.',
    'If you use a sleeping bag, choose the right size, without a hood.',
    null,
@@ -214,7 +214,7 @@ Um puré de legumes (abóbora, cenoura, courgette) com um fio de azeite é um bo
 - Sem sal, sem açúcar e sem mel antes de 1 ano.
 
 O leite continua a ser o alimento principal até ao primeiro ano.',
-   array['bebe_6_12']::text[], 'alimentacao', 5, '{}'::text[],
+   array['bebe_6_12']::text[], 'alimentacao', 5, array['alergias_alimentares']::text[],
    'Caretas, cuspir e comer pouco nas primeiras semanas são normais; pode ser preciso oferecer um alimento muitas vezes.',
    'Dá a comida sempre com o bebé sentado e vigiado; evita frutos secos inteiros, uvas inteiras e pedaços duros.',
    'Manchas na pele, inchaço da cara ou dos lábios, vómitos ou dificuldade em respirar depois de um alimento novo.',
@@ -232,7 +232,7 @@ A vegetable purée (pumpkin, carrot, courgette) with a drop of olive oil is a go
 - No salt, no sugar and no honey before 1 year.
 
 Milk remains the main food until the first birthday.',
-   array['bebe_6_12']::text[], 'alimentacao', 5, '{}'::text[],
+   array['bebe_6_12']::text[], 'alimentacao', 5, array['alergias_alimentares']::text[],
    'Faces, spitting out and eating little in the first weeks are normal; a food may need to be offered many times.',
    'Always feed the baby sitting up and watched; avoid whole nuts, whole grapes and hard pieces.',
    'Skin rash, swelling of the face or lips, vomiting or trouble breathing after a new food.',
@@ -314,7 +314,7 @@ Livros de cartão com imagens simples, todos os dias, mesmo que só por uns minu
 
 ## Ecrãs
 Antes dos 2 anos, os ecrãs não ensinam a falar. Uma conversa vale mais do que qualquer vídeo.',
-   array['crianca_1_2']::text[], 'desenvolvimento', 3, '{}'::text[],
+   array['crianca_1_2']::text[], 'desenvolvimento', 3, array['necessidades_especiais']::text[],
    'Aos 12 meses muitas crianças dizem uma ou duas palavras; aos 18 meses, cerca de dez. Há grande variação.',
    null,
    'Não diz nenhuma palavra aos 16 meses, não aponta para mostrar coisas ou não responde ao nome.',
@@ -328,7 +328,7 @@ Board books with simple pictures, every day, even for a few minutes. Pointing an
 
 ## Screens
 Before age 2, screens don''t teach children to talk. A conversation is worth more than any video.',
-   array['crianca_1_2']::text[], 'desenvolvimento', 3, '{}'::text[],
+   array['crianca_1_2']::text[], 'desenvolvimento', 3, array['necessidades_especiais']::text[],
    'At 12 months many children say one or two words; at 18 months, about ten. There is wide variation.',
    null,
    'No words at 16 months, not pointing to show things, or not answering to their name.',
@@ -695,5 +695,6 @@ Ask how they are, for real, and listen to the answer. Offer concrete help, such 
    'The family doctor can refer to psychology or psychiatry. SNS 24 (808 24 24 24) offers psychological support; with immediate risk call 112.')
 on conflict (slug, locale) do update
   set title = excluded.title, summary = excluded.summary, body = excluded.body, stages = excluded.stages,
-      category = excluded.category, read_minutes = excluded.read_minutes, normal = excluded.normal,
+      category = excluded.category, read_minutes = excluded.read_minutes,
+      support_topics = excluded.support_topics, normal = excluded.normal,
       actions = excluded.actions, warning_signs = excluded.warning_signs, seek_help = excluded.seek_help;

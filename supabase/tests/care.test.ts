@@ -163,4 +163,12 @@ describe('filters', () => {
     expect(await names({ query: "%' or 1=1 --" })).toEqual([]);
     expect(await list(b.client, { city: `  ${city.toLowerCase()} ` })).toHaveLength(2);
   });
+
+  it("the demo town's listings serve the support situations", async () => {
+    const a = await member();
+    const situations = (await ok(serviceClient().from('support_topics').select('code'))) as { code: string }[];
+    for (const { code } of situations) {
+      expect([code, (await list(a.client, { city: 'Vale Formoso', topic: code })).length > 0]).toEqual([code, true]);
+    }
+  });
 });

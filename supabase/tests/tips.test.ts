@@ -1,5 +1,5 @@
 // Articles, milestones and the user's marks on them.
-import { anonClient, signUpUser } from '../../local-supabase/test-kit';
+import { anonClient, serviceClient, signUpUser } from '../../local-supabase/test-kit';
 import { completedMissions, ok, points, refusal } from './helpers';
 
 const stages = ['gravidez', 'recem_nascido', 'bebe_3_6', 'bebe_6_12', 'crianca_1_2', 'crianca_2_3', 'pre_escolar', 'escolar', 'pre_adolescente', 'adolescente', 'jovem_adulto'];
@@ -15,6 +15,15 @@ describe('catalogues', () => {
     for (const stage of stages) {
       const slugs = new Set((rows as { slug: string; stages: string[] }[]).filter((r) => r.stages.includes(stage)).map((r) => r.slug));
       expect(slugs.size).toBeGreaterThanOrEqual(2);
+    }
+  });
+
+  it('serve every support situation with tips in both languages', async () => {
+    const situations = (await ok(serviceClient().from('support_topics').select('code'))) as { code: string }[];
+    const rows = (await ok(anonClient().from('articles').select('slug, locale, support_topics'))) as { slug: string; locale: string; support_topics: string[] }[];
+    expect(situations.length).toBeGreaterThan(0);
+    for (const { code } of situations) {
+      for (const locale of ['pt', 'en']) expect([code, rows.some((r) => r.locale === locale && r.support_topics.includes(code))]).toEqual([code, true]);
     }
   });
 
