@@ -143,6 +143,13 @@ describe('the rule tester', () => {
     expect((await preview(`isto é ${forum}`, 'forum')).blocked_reason).not.toBeNull();
   });
 
+  it('takes texts up to the longest any content may have, on which the rules were measured', async () => {
+    const longest = 'ab '.repeat(1667).slice(0, 4999) + 'c';
+    expect((await preview(`  ${longest}\n`)).text).toBe(longest);
+    const e = await refusal(moderator.client.rpc('automod_preview', { p_text: `${longest}d`, p_scope: 'forum' }));
+    expect(e).toMatchObject({ message: 'invalid_text', details: '5000' });
+  });
+
   it('applies the default rules to repeated characters, emojis and capitals', async () => {
     const r = await preview(`Boa!!!!!!!!!!!!!!!!!!!! ${'🎉'.repeat(15)}`);
     expect(r.text).toBe(`Boa${'!'.repeat(12)} ${'🎉'.repeat(12)}`);
