@@ -80,6 +80,9 @@ describe('reports', () => {
     expect((await refusal(eva.client.rpc('report_message', { p_message: msg.id, p_reason: 'assedio', p_details: '' }))).message).toBe('not_found');
     await ok(bea.client.rpc('report_message', { p_message: msg.id, p_reason: 'assedio', p_details: '' }));
     expect(await itemsOf(ana)).toEqual([expect.objectContaining({ content_type: 'mensagem', body_snapshot: 'mensagem feia', reports: 1 })]);
+    // Deleted by its sender, the message takes its text out of the queue too.
+    await ok(ana.client.rpc('delete_message', { p_message: msg.id }));
+    expect(await itemsOf(ana)).toEqual([]);
   });
 
   it.each([
