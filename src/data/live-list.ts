@@ -7,7 +7,7 @@ import { Stream } from './stream';
 export type Row = Record<string, unknown>;
 
 /** One table's rows that match one equality filter, newest first by one column, as a live list. */
-export interface LiveListSpec {
+export interface LiveListOptions {
   table: string;
   /** The column that tells rows apart. */
   key: string;
@@ -48,8 +48,8 @@ export function compareDescending(column: string): (a: Row, b: Row) => number {
  * A failed read fails the stream and ends it; a feed error or time-out is reported and
  * the stream goes on; a closed feed ends it.
  */
-export function liveList(client: SupabaseClient, spec: LiveListSpec): Stream<Row[]> {
-  const { table, key, filter, orderBy, limit } = spec;
+export function liveList(client: SupabaseClient, options: LiveListOptions): Stream<Row[]> {
+  const { table, key, filter, orderBy, limit } = options;
   const sort = compareDescending(orderBy);
 
   return new Stream<Row[]>((sink) => {
