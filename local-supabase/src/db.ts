@@ -1,7 +1,9 @@
-import { PGlite } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, TransactionAbortedError, type Results } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import pg from 'pg';
+
+type BackendMessage = Awaited<ReturnType<PGlite['execProtocolStream']>>[number];
 
 export type Row = Record<string, unknown>;
 
@@ -66,17 +68,26 @@ export class PGliteDatabase implements Database {
   readonly kind = 'pglite' as const;
   constructor(readonly db: PGlite) {}
 
+  /**
+   * Every call into PGlite is a costly step, so a transaction goes in as few
+   * as it can: its `begin` and caller settings ride with its first statement,
+   * each statement is one batch of protocol messages, and `commit` is one more.
+   * Both of PGlite's locks are held throughout, as its own transactions do.
+   */
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.db.transaction(async (tx) =>
-      fn({
-        query: async <R extends Row>(sql: string, params?: unknown[]) => (await tx.query<R>(sql, params)).rows,
-        run: async (sql: string, params?: unknown[]) => (await tx.query(sql, params)).affectedRows ?? 0,
-        // A bound query costs PGlite six protocol steps, a simple one two; this runs on every
-        // request, so it goes simple: the role is one of three names, the claims hex digits.
-        setCaller: async (role: string, claims: string, headers?: string) => {
-          await tx.exec(setCallerScript(role, claims, headers));
-        },
-        script: async (sql: string) => (await tx.exec(sql)).map((r) => r.rows as Row[]),
+    const db = this.db;
+    return db._runExclusiveTransaction(() =>
+      db.runExclusive(async () => {
+        if (db.closed) throw new Error('PGlite is closed');
+        const tx = new PGliteTx(db);
+        try {
+          const result = await fn(tx);
+          await tx.end('commit');
+          return result;
+        } catch (e) {
+          await tx.end('rollback').catch(() => undefined);
+          throw e;
+        }
       }),
     );
   }
@@ -94,6 +105,95 @@ export class PGliteDatabase implements Database {
   }
   async close(): Promise<void> {
     if (!this.db.closed) await this.db.close();
+  }
+}
+
+const { serialize } = protocol;
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** Values whose text form does not depend on the parameter's type. */
+const plainValue = (v: unknown) => v === null || v === undefined || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+
+/** One PGlite transaction, driven through the wire protocol (see `PGliteDatabase.transaction`). */
+class PGliteTx implements Tx {
+  /** Parameterless statements still to be sent, ahead of the next one. */
+  private pending: string[] = ['begin'];
+  private begun = false;
+
+  constructor(private readonly db: PGlite) {}
+
+  async query<R extends Row>(sql: string, params: unknown[] = []): Promise<R[]> {
+    return (await this.statement(sql, params)).rows as R[];
+  }
+
+  async run(sql: string, params: unknown[] = []): Promise<number> {
+    return (await this.statement(sql, params)).affectedRows ?? 0;
+  }
+
+  async setCaller(role: string, claims: string, headers?: string): Promise<void> {
+    this.pending.push(setCallerScript(role, claims, headers));
+  }
+
+  async script(sql: string): Promise<Row[][]> {
+    const results = parse.parseResults(await this.send([serialize.query(sql)]), this.db.parsers);
+    return results.map((r) => r.rows as Row[]);
+  }
+
+  async end(how: 'commit' | 'rollback'): Promise<void> {
+    if (!this.begun) return;
+    this.begun = false;
+    const [result] = parse.parseResults(await this.db.execProtocolStream(serialize.query(how), { syncToFs: false }), this.db.parsers);
+    await this.db.syncToFs();
+    if (how === 'commit' && result?.command === 'ROLLBACK') throw new TransactionAbortedError();
+  }
+
+  private async statement(sql: string, params: unknown[]): Promise<Results> {
+    let values: (string | null)[];
+    if (params.every(plainValue)) {
+      values = params.map((v) => (v === null || v === undefined ? null : String(v)));
+    } else {
+      // Other values take their text form from the parameter's type, as PGlite's own queries do.
+      const described = await this.send([serialize.parse({ text: sql }), serialize.describe({ type: 'S' }), serialize.sync()]);
+      const types = parse.parseDescribeStatementResults(described);
+      values = params.map((v, i) => {
+        if (v === null || v === undefined) return null;
+        const toText = this.db.serializers[types[i] as number];
+        return toText ? toText(v) : String(v);
+      });
+      const [result] = parse.parseResults(
+        await this.send([serialize.bind({ values }), serialize.describe({ type: 'P' }), serialize.execute({}), serialize.sync()]),
+        this.db.parsers,
+      );
+      return result as Results;
+    }
+    const messages = await this.send([
+      serialize.parse({ text: sql }),
+      serialize.bind({ values }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+      serialize.sync(),
+    ]);
+    return parse.parseResults(messages, this.db.parsers)[0] as Results;
+  }
+
+  /** Sends messages in one step, after any pending statements; returns the answers to `messages` alone. */
+  private async send(messages: Uint8Array[]): Promise<BackendMessage[]> {
+    const ahead = this.pending;
+    this.pending = [];
+    this.begun = true;
+    const batch = ahead.length > 0 ? [serialize.query(ahead.join(';\n')), ...messages] : messages;
+    const answers = await this.db.execProtocolStream(concat(batch), { syncToFs: false });
+    if (ahead.length === 0) return answers;
+    return answers.slice(answers.findIndex((m) => m.name === 'readyForQuery') + 1);
   }
 }
 
