@@ -39,6 +39,10 @@ function keyCaller(token: string, keys: Keys): Caller | undefined {
 export function callerFromToken(token: string, keys: Keys): Caller {
   const byKey = keyCaller(token, keys);
   if (byKey) return byKey;
+  const cache = verifiedTokens(keys);
+  const known = cache.get(token);
+  if (known && !expired(known.claims)) return known;
+  cache.delete(token);
   let claims: Claims;
   try {
     claims = verifyJwt(token, keys.jwtSecret);
@@ -47,8 +51,24 @@ export function callerFromToken(token: string, keys: Keys): Caller {
   }
   const role = claims.role ?? 'anon';
   if (typeof role !== 'string' || !roles.includes(role)) throw new CallerError(`JWT role is not allowed: ${String(role)}`, 'jwt');
-  return { role: role as Role, claims };
+  const caller: Caller = Object.freeze({ role: role as Role, claims: Object.freeze(claims) });
+  if (cache.size >= verifiedLimit) cache.delete(cache.keys().next().value as string);
+  cache.set(token, caller);
+  return caller;
 }
+
+// Verified access tokens by their exact text, so that a client's every request
+// does not pay for the signature again; the expiry is still checked on each use.
+const verified = new WeakMap<Keys, Map<string, Caller>>();
+const verifiedLimit = 1000;
+
+function verifiedTokens(keys: Keys): Map<string, Caller> {
+  let cache = verified.get(keys);
+  if (!cache) verified.set(keys, (cache = new Map()));
+  return cache;
+}
+
+const expired = (claims: Claims) => typeof claims.exp === 'number' && claims.exp <= Date.now() / 1000;
 
 /** The caller of an HTTP request, from its apikey and Authorization headers. */
 export function callerFromHeaders(headers: Record<string, string | string[] | undefined>, keys: Keys): Caller {
