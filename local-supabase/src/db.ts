@@ -33,8 +33,6 @@ export function setCallerScript(role: string, claims: string, headers = '{}'): s
 }
 
 const apiRoles = new Set(['anon', 'authenticated', 'service_role']);
-const setCallerSql =
-  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.headers', $3, true)";
 
 /**
  * The two back ends behind one face. Inside `transaction` only the given `tx`
@@ -210,7 +208,7 @@ export class PostgresDatabase implements Database {
   ) {}
 
   static async open(url: string): Promise<PostgresDatabase> {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const pool = new pg.Pool({ connectionString: url, max: 10, pipeline: true });
     pool.on('error', () => {
       /* an idle client died; the pool replaces it */
     });
@@ -219,26 +217,36 @@ export class PostgresDatabase implements Database {
     return db;
   }
 
+  /**
+   * The pool's connections pipeline: `begin` and the caller settings go out
+   * with the first statement and are answered in the same round trip.
+   */
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    let pending: string[] | undefined = ['begin'];
+    const send = async <R extends Row>(sql: string, params?: unknown[]): Promise<pg.QueryResult<R>> => {
+      if (!pending) return client.query<R>(sql, params);
+      const ahead = client.query(pending.join(';\n'));
+      pending = undefined;
+      return (await Promise.all([ahead, client.query<R>(sql, params)]))[1];
+    };
     try {
-      await client.query('begin');
       const result = await fn({
-        query: async <R extends Row>(sql: string, params?: unknown[]) =>
-          (await client.query<R>(sql, params as unknown[])).rows,
-        run: async (sql: string, params?: unknown[]) => (await client.query(sql, params as unknown[])).rowCount ?? 0,
-        setCaller: async (role: string, claims: string, headers = '{}') => {
-          await client.query(setCallerSql, [role, claims, headers]);
+        query: async <R extends Row>(sql: string, params?: unknown[]) => (await send<R>(sql, params)).rows,
+        run: async (sql: string, params?: unknown[]) => (await send(sql, params)).rowCount ?? 0,
+        setCaller: async (role: string, claims: string, headers?: string) => {
+          if (pending) pending.push(setCallerScript(role, claims, headers));
+          else await client.query(setCallerScript(role, claims, headers));
         },
         script: async (sql: string) => {
-          const r = (await client.query(sql)) as unknown as pg.QueryResult | pg.QueryResult[];
+          const r = (await send(sql)) as unknown as pg.QueryResult | pg.QueryResult[];
           return (Array.isArray(r) ? r : [r]).map((x) => x.rows as Row[]);
         },
       });
-      await client.query('commit');
+      if (!pending) await client.query('commit');
       return result;
     } catch (e) {
-      await client.query('rollback').catch(() => undefined);
+      if (!pending) await client.query('rollback').catch(() => undefined);
       throw e;
     } finally {
       client.release();
