@@ -1,6 +1,7 @@
 import { parse, PGlite, protocol, TransactionAbortedError, type Results } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 
 type BackendMessage = Awaited<ReturnType<PGlite['execProtocolStream']>>[number];
@@ -47,6 +48,8 @@ export interface Database {
   /** A script of several statements, as the owner. */
   exec(sql: string): Promise<void>;
   listen(channel: string, onPayload: (payload: string) => void): Promise<void>;
+  /** Drops the statements kept prepared, after the schema changed. */
+  forgetStatements(): void;
   close(): Promise<void>;
 }
 
@@ -64,6 +67,7 @@ export async function openPglite(opts: { dataDir?: string; loadDataDir?: Blob })
 
 export class PGliteDatabase implements Database {
   readonly kind = 'pglite' as const;
+  private readonly statements = new PreparedStatements();
   constructor(readonly db: PGlite) {}
 
   /**
@@ -77,7 +81,7 @@ export class PGliteDatabase implements Database {
     return db._runExclusiveTransaction(() =>
       db.runExclusive(async () => {
         if (db.closed) throw new Error('PGlite is closed');
-        const tx = new PGliteTx(db);
+        const tx = new PGliteTx(db, this.statements);
         try {
           const result = await fn(tx);
           await tx.end('commit');
@@ -97,6 +101,9 @@ export class PGliteDatabase implements Database {
   }
   async listen(channel: string, onPayload: (payload: string) => void): Promise<void> {
     await this.db.listen(channel, onPayload);
+  }
+  forgetStatements(): void {
+    this.statements.forgetAll();
   }
   async dump(): Promise<Blob> {
     return (await this.db.dumpDataDir('gzip')) as Blob;
@@ -121,13 +128,66 @@ function concat(parts: Uint8Array[]): Uint8Array {
 /** Values whose text form does not depend on the parameter's type. */
 const plainValue = (v: unknown) => v === null || v === undefined || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 
+/**
+ * Statements PGlite keeps parsed and planned, named by their text, so that a
+ * repeated statement costs only its execution. The least recently used are
+ * closed beyond a limit. Postgres plans them again itself when a table they
+ * read changes or the role differs, so row security still applies as written.
+ */
+class PreparedStatements {
+  private readonly names = new Map<string, string>();
+  private unused: string[] = [];
+  private counter = 0;
+
+  constructor(private readonly limit = 500) {}
+
+  /** The statement's name, and whether it is new and must be parsed first. */
+  lookup(sql: string): { name: string; fresh: boolean } {
+    const known = this.names.get(sql);
+    if (known !== undefined) {
+      this.names.delete(sql);
+      this.names.set(sql, known);
+      return { name: known, fresh: false };
+    }
+    const name = `_standin_${++this.counter}`;
+    this.names.set(sql, name);
+    if (this.names.size > this.limit) {
+      const [oldest, old] = this.names.entries().next().value as [string, string];
+      this.names.delete(oldest);
+      this.unused.push(old);
+    }
+    return { name, fresh: true };
+  }
+
+  /** A new statement whose batch failed: it may or may not exist, so it is closed. */
+  failed(sql: string, name: string): void {
+    if (this.names.get(sql) === name) this.names.delete(sql);
+    this.unused.push(name);
+  }
+
+  forgetAll(): void {
+    this.unused.push(...this.names.values());
+    this.names.clear();
+  }
+
+  /** Close messages for the statements let go since the last call (closing a missing one is no error). */
+  closes(): Uint8Array[] {
+    const out = this.unused.map((name) => serialize.close({ type: 'S', name }));
+    this.unused = [];
+    return out;
+  }
+}
+
 /** One PGlite transaction, driven through the wire protocol (see `PGliteDatabase.transaction`). */
 class PGliteTx implements Tx {
   /** Parameterless statements still to be sent, ahead of the next one. */
   private pending: string[] = ['begin'];
   private begun = false;
 
-  constructor(private readonly db: PGlite) {}
+  constructor(
+    private readonly db: PGlite,
+    private readonly statements: PreparedStatements,
+  ) {}
 
   async query<R extends Row>(sql: string, params: unknown[] = []): Promise<R[]> {
     return (await this.statement(sql, params)).rows as R[];
@@ -173,13 +233,21 @@ class PGliteTx implements Tx {
       );
       return result as Results;
     }
-    const messages = await this.send([
-      serialize.parse({ text: sql }),
-      serialize.bind({ values }),
-      serialize.describe({ type: 'P' }),
-      serialize.execute({}),
-      serialize.sync(),
-    ]);
+    const { name, fresh } = this.statements.lookup(sql);
+    let messages: BackendMessage[];
+    try {
+      messages = await this.send([
+        ...this.statements.closes(),
+        ...(fresh ? [serialize.parse({ name, text: sql })] : []),
+        serialize.bind({ statement: name, values }),
+        serialize.describe({ type: 'P' }),
+        serialize.execute({}),
+        serialize.sync(),
+      ]);
+    } catch (e) {
+      if (fresh) this.statements.failed(sql, name);
+      throw e;
+    }
     return parse.parseResults(messages, this.db.parsers)[0] as Results;
   }
 
@@ -202,6 +270,7 @@ pg.types.setTypeParser(20, (v) => Number(v));
 export class PostgresDatabase implements Database {
   readonly kind = 'postgres' as const;
   private listener?: pg.Client;
+  private generation = 0;
   constructor(
     readonly pool: pg.Pool,
     private readonly url: string,
@@ -224,11 +293,14 @@ export class PostgresDatabase implements Database {
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let pending: string[] | undefined = ['begin'];
+    // Statements with parameters are prepared once per connection, named by their text.
+    const statement = (sql: string, params?: unknown[]) =>
+      params?.length ? { name: `_standin_${this.generation}_${createHash('sha1').update(sql).digest('hex')}`, text: sql, values: params } : { text: sql, values: params };
     const send = async <R extends Row>(sql: string, params?: unknown[]): Promise<pg.QueryResult<R>> => {
-      if (!pending) return client.query<R>(sql, params);
+      if (!pending) return client.query<R>(statement(sql, params));
       const ahead = client.query(pending.join(';\n'));
       pending = undefined;
-      return (await Promise.all([ahead, client.query<R>(sql, params)]))[1];
+      return (await Promise.all([ahead, client.query<R>(statement(sql, params))]))[1];
     };
     try {
       const result = await fn({
@@ -257,6 +329,9 @@ export class PostgresDatabase implements Database {
   }
   async exec(sql: string): Promise<void> {
     await this.pool.query(sql);
+  }
+  forgetStatements(): void {
+    this.generation++;
   }
   async listen(channel: string, onPayload: (payload: string) => void): Promise<void> {
     if (!this.listener) {

@@ -170,6 +170,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     await realtime.start();
     await db.listen('pgrst', () => {
       // NOTIFY pgrst after a schema change, as for the hosted data interface.
+      db.forgetStatements();
       void loadCatalog(db)
         .then(async (c) => {
           catalog = c;

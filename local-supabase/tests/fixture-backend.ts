@@ -6,10 +6,11 @@ import type { TestEnv } from '../test-kit';
 
 export const fixtureSql = path.join(__dirname, 'fixtures', 'fixture.sql');
 
-export function startFixtureBackend(): { env: () => TestEnv; backend: () => SpawnedBackend } {
+/** `extraSql`: files applied after the fixture, for one test file's own objects. */
+export function startFixtureBackend(extraSql: string[] = []): { env: () => TestEnv; backend: () => SpawnedBackend } {
   let backend: SpawnedBackend | undefined;
   beforeAll(async () => {
-    backend = await spawnLocalSupabase({ bare: true, sql: [fixtureSql], databaseUrl: process.env.DATABASE_URL || undefined });
+    backend = await spawnLocalSupabase({ bare: true, sql: [fixtureSql, ...extraSql], databaseUrl: process.env.DATABASE_URL || undefined });
   }, 60_000);
   afterAll(async () => {
     await backend?.stop();
