@@ -34,6 +34,8 @@ export function setCallerScript(role: string, claims: string, headers = '{}'): s
 }
 
 const apiRoles = new Set(['anon', 'authenticated', 'service_role']);
+const setCallerSql =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.headers', $3, true)";
 
 /**
  * The two back ends behind one face. Inside `transaction` only the given `tx`
@@ -180,8 +182,11 @@ class PreparedStatements {
 
 /** One PGlite transaction, driven through the wire protocol (see `PGliteDatabase.transaction`). */
 class PGliteTx implements Tx {
-  /** Parameterless statements still to be sent, ahead of the next one. */
-  private pending: string[] = ['begin'];
+  /** Messages still to be sent ahead of the next statement, each group ending in its own reply. */
+  private ahead: Uint8Array[] = [serialize.query('begin')];
+  private aheadReplies = 1;
+  /** New statements among them, forgotten again if their batch fails. */
+  private aheadParsed: { sql: string; name: string }[] = [];
   private begun = false;
 
   constructor(
@@ -197,8 +202,15 @@ class PGliteTx implements Tx {
     return (await this.statement(sql, params)).affectedRows ?? 0;
   }
 
-  async setCaller(role: string, claims: string, headers?: string): Promise<void> {
-    this.pending.push(setCallerScript(role, claims, headers));
+  async setCaller(role: string, claims: string, headers = '{}'): Promise<void> {
+    if (!apiRoles.has(role)) throw new Error(`not an API role: ${role}`);
+    const { name, fresh } = this.statements.lookup(setCallerSql);
+    if (fresh) {
+      this.ahead.push(serialize.parse({ name, text: setCallerSql }));
+      this.aheadParsed.push({ sql: setCallerSql, name });
+    }
+    this.ahead.push(serialize.bind({ statement: name, values: [role, claims, headers] }), serialize.execute({}), serialize.sync());
+    this.aheadReplies++;
   }
 
   async script(sql: string): Promise<Row[][]> {
@@ -251,16 +263,31 @@ class PGliteTx implements Tx {
     return parse.parseResults(messages, this.db.parsers)[0] as Results;
   }
 
-  /** Sends messages in one step, after any pending statements; returns the answers to `messages` alone. */
+  /** Sends messages in one step, after those still ahead; returns the answers to `messages` alone. */
   private async send(messages: Uint8Array[]): Promise<BackendMessage[]> {
-    const ahead = this.pending;
-    this.pending = [];
+    const { ahead, aheadReplies, aheadParsed } = this;
+    this.ahead = [];
+    this.aheadReplies = 0;
+    this.aheadParsed = [];
     this.begun = true;
-    const batch = ahead.length > 0 ? [serialize.query(ahead.join(';\n')), ...messages] : messages;
-    const answers = await this.db.execProtocolStream(concat(batch), { syncToFs: false });
-    if (ahead.length === 0) return answers;
-    return answers.slice(answers.findIndex((m) => m.name === 'readyForQuery') + 1);
+    let answers: BackendMessage[];
+    try {
+      answers = await this.db.execProtocolStream(concat([...ahead, ...messages]), { syncToFs: false });
+    } catch (e) {
+      for (const p of aheadParsed) this.statements.failed(p.sql, p.name);
+      throw e;
+    }
+    return aheadReplies === 0 ? answers : afterReplies(answers, aheadReplies);
   }
+}
+
+/** The answers after the first `n` ready-for-query replies. */
+function afterReplies(answers: BackendMessage[], n: number): BackendMessage[] {
+  let seen = 0;
+  for (let i = 0; i < answers.length; i++) {
+    if (answers[i]?.name === 'readyForQuery' && ++seen === n) return answers.slice(i + 1);
+  }
+  return [];
 }
 
 // Integers and timestamps come back from pg as text; the gateway builds its
