@@ -13,11 +13,8 @@ export interface Tx {
   query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
   /** Runs a statement and returns the number of rows it affected. */
   run(sql: string, params?: unknown[]): Promise<number>;
-  /** Sets the API role and the JWT claims until the end of the transaction. */
-  /** The caller's role and claims, and the request's headers as JSON (as PostgREST's `request.headers`). */
+  /** The caller's role and claims, and the request's headers as JSON (as PostgREST's `request.headers`), until the end of the transaction. */
   setCaller(role: string, claims: string, headers?: string): Promise<void>;
-  /** Several statements without parameters in one round; the rows of each. */
-  script(sql: string): Promise<Row[][]>;
 }
 
 /**
@@ -37,6 +34,14 @@ const apiRoles = new Set(['anon', 'authenticated', 'service_role']);
 const setCallerSql =
   "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.headers', $3, true)";
 
+/** A read under one caller, for `Database.readEach`. */
+export interface CallerRead {
+  role: string;
+  claims: string;
+  sql: string;
+  params: unknown[];
+}
+
 /**
  * The two back ends behind one face. Inside `transaction` only the given `tx`
  * may be used, and nothing slow may be awaited: PGlite is one connection, so a
@@ -50,6 +55,11 @@ export interface Database {
   /** A script of several statements, as the owner. */
   exec(sql: string): Promise<void>;
   listen(channel: string, onPayload: (payload: string) => void): Promise<void>;
+  /**
+   * Reads under many callers at once, each read a transaction of its own with its role
+   * and claims set locally. A read that fails gives its error; the others still run.
+   */
+  readEach(reads: CallerRead[]): Promise<(Row[] | Error)[]>;
   /** Drops the statements kept prepared, after the schema changed. */
   forgetStatements(): void;
   close(): Promise<void>;
@@ -104,6 +114,48 @@ export class PGliteDatabase implements Database {
   async listen(channel: string, onPayload: (payload: string) => void): Promise<void> {
     await this.db.listen(channel, onPayload);
   }
+  /** One step for all the reads: each is bound and executed up to a sync, its implicit transaction. */
+  readEach(reads: CallerRead[]): Promise<(Row[] | Error)[]> {
+    const db = this.db;
+    return db._runExclusiveTransaction(() =>
+      db.runExclusive(async () => {
+        if (db.closed) throw new Error('PGlite is closed');
+        const prepare = this.statements.closes();
+        const parsed: { sql: string; name: string }[] = [];
+        const named = (sql: string) => {
+          const { name, fresh } = this.statements.lookup(sql);
+          if (fresh) {
+            prepare.push(serialize.parse({ name, text: sql }));
+            parsed.push({ sql, name });
+          }
+          return name;
+        };
+        const setCaller = named(setCallerSql);
+        const steps = reads.flatMap((r) => {
+          if (!apiRoles.has(r.role)) throw new Error(`not an API role: ${r.role}`);
+          return [
+            serialize.bind({ statement: setCaller, values: [r.role, r.claims, '{}'] }),
+            serialize.execute({}),
+            serialize.bind({ statement: named(r.sql), values: r.params.map(plainText) }),
+            serialize.describe({ type: 'P' }),
+            serialize.execute({}),
+            serialize.sync(),
+          ];
+        });
+        const answers = await db.execProtocolStream(concat([...prepare, serialize.sync(), ...steps]), { syncToFs: false, throwOnError: false });
+        const [prepared, ...outcomes] = byReply(answers);
+        if (prepared?.some(isError)) for (const p of parsed) this.statements.failed(p.sql, p.name);
+        return reads.map((_, i) => {
+          const messages = outcomes[i] ?? [];
+          const failure = messages.find(isError);
+          if (failure) return failure as unknown as Error;
+          // After the caller settings' own answer (not described: its rows are not read).
+          const read = messages.slice(messages.findIndex((m) => m.name === 'commandComplete') + 1);
+          return parse.parseResults(read, db.parsers)[0]?.rows as Row[];
+        });
+      }),
+    );
+  }
   forgetStatements(): void {
     this.statements.forgetAll();
   }
@@ -129,6 +181,18 @@ function concat(parts: Uint8Array[]): Uint8Array {
 
 /** Values whose text form does not depend on the parameter's type. */
 const plainValue = (v: unknown) => v === null || v === undefined || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+const plainText = (v: unknown) => (v === null || v === undefined ? null : String(v));
+const isError = (m: BackendMessage) => m.name === 'error';
+
+/** Answers split at each ready-for-query reply. */
+function byReply(answers: BackendMessage[]): BackendMessage[][] {
+  const out: BackendMessage[][] = [[]];
+  for (const m of answers) {
+    if (m.name === 'readyForQuery') out.push([]);
+    else (out.at(-1) as BackendMessage[]).push(m);
+  }
+  return out;
+}
 
 /**
  * Statements PGlite keeps parsed and planned, named by their text, so that a
@@ -213,11 +277,6 @@ class PGliteTx implements Tx {
     this.aheadReplies++;
   }
 
-  async script(sql: string): Promise<Row[][]> {
-    const results = parse.parseResults(await this.send([serialize.query(sql)]), this.db.parsers);
-    return results.map((r) => r.rows as Row[]);
-  }
-
   async end(how: 'commit' | 'rollback'): Promise<void> {
     if (!this.begun) return;
     this.begun = false;
@@ -229,7 +288,7 @@ class PGliteTx implements Tx {
   private async statement(sql: string, params: unknown[]): Promise<Results> {
     let values: (string | null)[];
     if (params.every(plainValue)) {
-      values = params.map((v) => (v === null || v === undefined ? null : String(v)));
+      values = params.map(plainText);
     } else {
       // Other values take their text form from the parameter's type, as PGlite's own queries do.
       const described = await this.send([serialize.parse({ text: sql }), serialize.describe({ type: 'S' }), serialize.sync()]);
@@ -320,14 +379,11 @@ export class PostgresDatabase implements Database {
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let pending: string[] | undefined = ['begin'];
-    // Statements with parameters are prepared once per connection, named by their text.
-    const statement = (sql: string, params?: unknown[]) =>
-      params?.length ? { name: `_standin_${this.generation}_${createHash('sha1').update(sql).digest('hex')}`, text: sql, values: params } : { text: sql, values: params };
     const send = async <R extends Row>(sql: string, params?: unknown[]): Promise<pg.QueryResult<R>> => {
-      if (!pending) return client.query<R>(statement(sql, params));
+      if (!pending) return client.query<R>(this.prepared(sql, params));
       const ahead = client.query(pending.join(';\n'));
       pending = undefined;
-      return (await Promise.all([ahead, client.query<R>(statement(sql, params))]))[1];
+      return (await Promise.all([ahead, client.query<R>(this.prepared(sql, params))]))[1];
     };
     try {
       const result = await fn({
@@ -336,10 +392,6 @@ export class PostgresDatabase implements Database {
         setCaller: async (role: string, claims: string, headers?: string) => {
           if (pending) pending.push(setCallerScript(role, claims, headers));
           else await client.query(setCallerScript(role, claims, headers));
-        },
-        script: async (sql: string) => {
-          const r = (await send(sql)) as unknown as pg.QueryResult | pg.QueryResult[];
-          return (Array.isArray(r) ? r : [r]).map((x) => x.rows as Row[]);
         },
       });
       if (!pending) await client.query('commit');
@@ -356,6 +408,39 @@ export class PostgresDatabase implements Database {
   }
   async exec(sql: string): Promise<void> {
     await this.pool.query(sql);
+  }
+  /** Statements with parameters are prepared once per connection, named by their text. */
+  private prepared(sql: string, params?: unknown[]): pg.QueryConfig {
+    if (!params?.length) return { text: sql, values: params };
+    return { name: `_standin_${this.generation}_${createHash('sha1').update(sql).digest('hex')}`, text: sql, values: params };
+  }
+
+  /** The reads go out over a few connections, each pipelining its reads' transactions back to back. */
+  async readEach(reads: CallerRead[]): Promise<(Row[] | Error)[]> {
+    const lanes = Math.min(8, reads.length);
+    const size = Math.ceil(reads.length / Math.max(lanes, 1));
+    const parts = Array.from({ length: lanes }, (_, i) => reads.slice(i * size, (i + 1) * size));
+    const done = await Promise.all(
+      parts.map(async (part) => {
+        const client = await this.pool.connect();
+        try {
+          return await Promise.all(
+            part.map(async (r) => {
+              const [begin, read] = await Promise.allSettled([
+                client.query(`begin;\n${setCallerScript(r.role, r.claims)}`),
+                client.query(this.prepared(r.sql, r.params)),
+                client.query('commit'),
+              ]);
+              if (begin.status === 'rejected') return begin.reason as Error;
+              return read.status === 'rejected' ? (read.reason as Error) : (read.value.rows as Row[]);
+            }),
+          );
+        } finally {
+          client.release();
+        }
+      }),
+    );
+    return done.flat();
   }
   forgetStatements(): void {
     this.generation++;

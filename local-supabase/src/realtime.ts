@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import { callerFromToken, type Caller, type Keys } from './caller';
 import type { Catalog, Relation } from './catalog';
-import { hexText, setCallerScript, type Database } from './db';
+import type { Database } from './db';
 import { quoteIdent } from './schema';
 
 type Event = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
@@ -297,97 +297,65 @@ export class Realtime {
       }
       return;
     }
-    if (!change.key) return;
+    const key = change.key;
+    if (!key) return;
     // Re-read the row once per distinct caller: its row security decides what it receives.
     const groups = new Map<string, Target[]>();
     for (const t of targets) {
       const k = `${t.channel.caller.role}\0${JSON.stringify(t.channel.caller.claims)}`;
       groups.set(k, [...(groups.get(k) ?? []), t]);
     }
-    // One transaction reads for many callers, switching role and claims before each read:
-    // on PGlite every transaction is a round of its own, so this is what keeps fan-out fast.
-    const all = [...groups.values()];
-    const chunks = this.db.kind === 'pglite' ? 1 : Math.min(8, all.length);
-    const size = Math.ceil(all.length / chunks);
-    await Promise.all(
-      Array.from({ length: chunks }, (_, i) => all.slice(i * size, (i + 1) * size)).map((part) =>
-        this.rereadGroups(rel, change, part, base),
-      ),
-    );
-  }
-
-  private async rereadGroups(rel: Relation, change: Change, groups: Target[][], base: Record<string, unknown>): Promise<void> {
-    const reads = groups.map((group) => {
+    // Each caller's read is a transaction of its own under its role and claims, all sent at once.
+    const reads = [...groups.values()].map((group) => {
       const bindings = [...new Set(group.flatMap((t) => t.bindings))];
-      return { group, caller: (group[0] as Target).channel.caller, ...this.reread(rel, change.key as Record<string, unknown>, bindings) };
+      return { group, caller: (group[0] as Target).channel.caller, ...this.reread(rel, key, bindings) };
     });
-    type Found = { rec: string; [k: string]: unknown } | undefined;
-    let found: Found[];
-    try {
-      // All reads in one round: a role switch and a read per caller, values as hex digits.
-      found = await this.db.transaction(async (tx) => {
-        const script = reads.map((r) => `${setCallerScript(r.caller.role, JSON.stringify(r.caller.claims))};\n${r.script}`).join(';\n');
-        const results = await tx.script(script);
-        return reads.map((_, i) => results[2 * i + 1]?.[0] as Found);
-      });
-    } catch {
-      // A read that fails (a policy raising, say) must not cost the other subscribers their change.
-      found = [];
-      for (const r of reads) {
-        try {
-          found.push(
-            await this.db.transaction(async (tx) => {
-              await tx.setCaller(r.caller.role, JSON.stringify(r.caller.claims));
-              return (await tx.query<{ rec: string }>(r.sql, r.params))[0] as Found;
-            }),
-          );
-        } catch (e) {
-          this.log(`realtime: re-read of ${rel.name} failed: ${(e as Error).message}`);
-          found.push(undefined);
-        }
-      }
-    }
+    const results = await this.db.readEach(
+      reads.map((r) => ({ role: r.caller.role, claims: JSON.stringify(r.caller.claims), sql: r.sql, params: r.params })),
+    );
     reads.forEach((r, i) => {
-      const row = found[i];
+      const result = results[i];
+      if (result instanceof Error) {
+        // A read that fails (a policy raising, say) costs only its own subscribers the change.
+        this.log(`realtime: re-read of ${rel.name} failed: ${result.message}`);
+        return;
+      }
+      const row = result?.[0] as { rec: string; [flag: string]: unknown } | undefined;
       if (!row) return;
       const record = JSON.parse(row.rec) as Record<string, unknown>;
       const data =
         change.type === 'UPDATE' ? { ...base, type: 'UPDATE', record, old_record: change.old_key ?? {} } : { ...base, type: 'INSERT', record };
+      const passed = new Set(r.filtered.filter((_, k) => row[`f${k}`] === true));
       for (const t of r.group) {
-        const ids = t.bindings.filter((b) => !b.filter || row[`f${b.id}`] === true).map((b) => b.id);
+        const ids = t.bindings.filter((b) => !b.filter || passed.has(b.id)).map((b) => b.id);
         if (ids.length) this.push(t.conn, t.channel, data, ids);
       }
     });
   }
 
-  /** The re-read of one changed row with each binding's filter as a flag, bound and as a script. */
-  private reread(rel: Relation, key: Record<string, unknown>, bindings: Binding[]): { sql: string; params: unknown[]; script: string } {
+  /**
+   * The re-read of one changed row, with the filter of each binding that has one as a flag
+   * (`f0`, `f1`, … in the order of `filtered`); values are bound, so the text repeats.
+   */
+  private reread(rel: Relation, key: Record<string, unknown>, bindings: Binding[]): { sql: string; params: unknown[]; filtered: number[] } {
     const params: unknown[] = [];
     const add = (v: unknown) => {
-      params.push(v);
+      params.push(typeof v === 'string' ? v : JSON.stringify(v));
       return `$${params.length}`;
     };
-    const typeOf = (column: string) => (rel.columns.get(column) as { sqlType: string }).sqlType;
-    const asText = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
-    const build = (value: (v: string, column: string) => string) => {
-      const where =
-        rel.primaryKey.length > 0
-          ? rel.primaryKey.map((k) => `t.${quoteIdent(k)} = ${value(asText(key[k]), k)}`)
-          : [`to_jsonb(t) = (${value(JSON.stringify(key), '')})::jsonb`];
-      const flags = bindings
-        .filter((b) => b.filter)
-        .map((b) => {
-          const f = b.filter as Filter;
-          const ref = `t.${quoteIdent(f.column)}`;
-          const test =
-            f.op === 'in' ? `${ref} in (${f.values.map((v) => value(v, f.column)).join(', ')})` : `${ref} ${sqlOps[f.op]} ${value(f.values[0] as string, f.column)}`;
-          return `coalesce(${test}, false) as f${b.id}`;
-        });
-      return `select to_jsonb(t)::text as rec${flags.length ? ', ' + flags.join(', ') : ''} from ${quoteIdent(rel.schema)}.${quoteIdent(rel.name)} t where ${where.join(' and ')}`;
-    };
-    const sql = build((v) => add(v));
-    const script = build((v, column) => (column ? `(${hexText(v)})::${typeOf(column)}` : hexText(v)));
-    return { sql, params, script };
+    const where =
+      rel.primaryKey.length > 0
+        ? rel.primaryKey.map((k) => `t.${quoteIdent(k)} = ${add(key[k])}`)
+        : [`to_jsonb(t) = (${add(JSON.stringify(key))})::jsonb`];
+    const withFilter = bindings.filter((b) => b.filter);
+    const flags = withFilter.map((b, k) => {
+      const f = b.filter as Filter;
+      const ref = `t.${quoteIdent(f.column)}`;
+      const test = f.op === 'in' ? `${ref} in (${f.values.map(add).join(', ')})` : `${ref} ${sqlOps[f.op]} ${add(f.values[0])}`;
+      return `coalesce(${test}, false) as f${k}`;
+    });
+    const sql = `select to_jsonb(t)::text as rec${flags.length ? ', ' + flags.join(', ') : ''} from ${quoteIdent(rel.schema)}.${quoteIdent(rel.name)} t where ${where.join(' and ')}`;
+    return { sql, params, filtered: withFilter.map((b) => b.id) };
   }
 
   private push(conn: Connection, channel: Channel, data: unknown, ids: number[]): void {
