@@ -8,11 +8,20 @@ type BackendMessage = Awaited<ReturnType<PGlite['execProtocolStream']>>[number];
 
 export type Row = Record<string, unknown>;
 
+export interface StatementOptions {
+  /**
+   * Nothing follows in the transaction: it commits in the same round as the
+   * statement (or rolls back if the statement fails). The transaction may not
+   * be used again, and nothing after it may refuse the request.
+   */
+  last?: boolean;
+}
+
 /** What a request may use inside its transaction. */
 export interface Tx {
-  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
+  query<T extends Row = Row>(sql: string, params?: unknown[], options?: StatementOptions): Promise<T[]>;
   /** Runs a statement and returns the number of rows it affected. */
-  run(sql: string, params?: unknown[]): Promise<number>;
+  run(sql: string, params?: unknown[], options?: StatementOptions): Promise<number>;
   /** The caller's role and claims, and the request's headers as JSON (as PostgREST's `request.headers`), until the end of the transaction. */
   setCaller(role: string, claims: string, headers?: string): Promise<void>;
 }
@@ -252,18 +261,20 @@ class PGliteTx implements Tx {
   /** New statements among them, forgotten again if their batch fails. */
   private aheadParsed: { sql: string; name: string }[] = [];
   private begun = false;
+  /** Committed (or rolled back) with its last statement. */
+  private ended = false;
 
   constructor(
     private readonly db: PGlite,
     private readonly statements: PreparedStatements,
   ) {}
 
-  async query<R extends Row>(sql: string, params: unknown[] = []): Promise<R[]> {
-    return (await this.statement(sql, params)).rows as R[];
+  async query<R extends Row>(sql: string, params: unknown[] = [], options?: StatementOptions): Promise<R[]> {
+    return (await this.statement(sql, params, options?.last === true)).rows as R[];
   }
 
-  async run(sql: string, params: unknown[] = []): Promise<number> {
-    return (await this.statement(sql, params)).affectedRows ?? 0;
+  async run(sql: string, params: unknown[] = [], options?: StatementOptions): Promise<number> {
+    return (await this.statement(sql, params, options?.last === true)).affectedRows ?? 0;
   }
 
   async setCaller(role: string, claims: string, headers = '{}'): Promise<void> {
@@ -278,14 +289,15 @@ class PGliteTx implements Tx {
   }
 
   async end(how: 'commit' | 'rollback'): Promise<void> {
-    if (!this.begun) return;
+    if (!this.begun || this.ended) return;
     this.begun = false;
     const [result] = parse.parseResults(await this.db.execProtocolStream(serialize.query(how), { syncToFs: false }), this.db.parsers);
     await this.db.syncToFs();
     if (how === 'commit' && result?.command === 'ROLLBACK') throw new TransactionAbortedError();
   }
 
-  private async statement(sql: string, params: unknown[]): Promise<Results> {
+  private async statement(sql: string, params: unknown[], last: boolean): Promise<Results> {
+    if (this.ended) throw new Error('The transaction has ended');
     let values: (string | null)[];
     if (params.every(plainValue)) {
       values = params.map(plainText);
@@ -306,6 +318,7 @@ class PGliteTx implements Tx {
     }
     const { name, fresh } = this.statements.lookup(sql);
     let messages: BackendMessage[];
+    this.ended = last;
     try {
       messages = await this.send([
         ...this.statements.closes(),
@@ -314,12 +327,18 @@ class PGliteTx implements Tx {
         serialize.describe({ type: 'P' }),
         serialize.execute({}),
         serialize.sync(),
+        ...(last ? [serialize.query('commit')] : []),
       ]);
     } catch (e) {
       if (fresh) this.statements.failed(sql, name);
       throw e;
     }
-    return parse.parseResults(messages, this.db.parsers)[0] as Results;
+    const [result, commit] = parse.parseResults(messages, this.db.parsers);
+    if (last) {
+      await this.db.syncToFs();
+      if (commit?.command === 'ROLLBACK') throw new TransactionAbortedError();
+    }
+    return result as Results;
   }
 
   /** Sends messages in one step, after those still ahead; returns the answers to `messages` alone. */
@@ -379,25 +398,33 @@ export class PostgresDatabase implements Database {
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let pending: string[] | undefined = ['begin'];
-    const send = async <R extends Row>(sql: string, params?: unknown[]): Promise<pg.QueryResult<R>> => {
-      if (!pending) return client.query<R>(this.prepared(sql, params));
-      const ahead = client.query(pending.join(';\n'));
+    let ended = false;
+    const send = async <R extends Row>(sql: string, params?: unknown[], options?: StatementOptions): Promise<pg.QueryResult<R>> => {
+      if (ended) throw new Error('The transaction has ended');
+      const ahead = pending ? client.query(pending.join(';\n')) : undefined;
       pending = undefined;
-      return (await Promise.all([ahead, client.query<R>(this.prepared(sql, params))]))[1];
+      const statement = client.query<R>(this.prepared(sql, params));
+      ended = options?.last === true;
+      const commit = ended ? client.query('commit') : undefined;
+      // Every answer is awaited, so that none is still due when the connection goes back to the pool.
+      const [a, r, c] = await Promise.allSettled([ahead, statement, commit]);
+      for (const x of [a, r, c]) if (x.status === 'rejected') throw x.reason;
+      if (c.status === 'fulfilled' && c.value?.command === 'ROLLBACK') throw new Error('The transaction was rolled back');
+      return (r as PromiseFulfilledResult<pg.QueryResult<R>>).value;
     };
     try {
       const result = await fn({
-        query: async <R extends Row>(sql: string, params?: unknown[]) => (await send<R>(sql, params)).rows,
-        run: async (sql: string, params?: unknown[]) => (await send(sql, params)).rowCount ?? 0,
+        query: async <R extends Row>(sql: string, params?: unknown[], options?: StatementOptions) => (await send<R>(sql, params, options)).rows,
+        run: async (sql: string, params?: unknown[], options?: StatementOptions) => (await send(sql, params, options)).rowCount ?? 0,
         setCaller: async (role: string, claims: string, headers?: string) => {
           if (pending) pending.push(setCallerScript(role, claims, headers));
           else await client.query(setCallerScript(role, claims, headers));
         },
       });
-      if (!pending) await client.query('commit');
+      if (!pending && !ended) await client.query('commit');
       return result;
     } catch (e) {
-      if (!pending) await client.query('rollback').catch(() => undefined);
+      if (!pending && !ended) await client.query('rollback').catch(() => undefined);
       throw e;
     } finally {
       client.release();

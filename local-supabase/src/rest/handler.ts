@@ -112,8 +112,9 @@ function wrapRows(source: string, select: string): string {
   return `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n from (select ${select} from ${source}) _r`;
 }
 
-async function shaped(tx: Tx, sql: string, params: Params): Promise<Shaped> {
-  const [row] = await tx.query<{ body: string; n: number }>(sql, params.values);
+/** `last`: nothing else runs in the transaction, and nothing after it can refuse the request. */
+async function shaped(tx: Tx, sql: string, params: Params, last = false): Promise<Shaped> {
+  const [row] = await tx.query<{ body: string; n: number }>(sql, params.values, { last });
   return { body: row?.body ?? '[]', n: Number(row?.n ?? 0) };
 }
 
@@ -202,7 +203,7 @@ export class RestHandler {
     const countSql = `select count(*)::int as n from ${target}${whereClause(q.where, rel.columns, rel.name, countParams)}`;
     const singular = this.singular(req);
     const { result, total } = await asCaller(this.db, caller, async (tx) => {
-      const result = await shaped(tx, sql, params);
+      const result = await shaped(tx, sql, params, !prefs.has('count'));
       const total = prefs.has('count') ? Number((await tx.query<{ n: number }>(countSql, countParams.values))[0]?.n) : undefined;
       return { result, total };
     });
@@ -250,10 +251,16 @@ export class RestHandler {
     params: Params,
     represent: boolean,
     select: string,
+    last: boolean,
   ): Promise<Shaped> {
-    if (represent) return shaped(tx, `with _m as (${statement} returning t.*) ${wrapRows('_m t', select)}`, params);
+    if (represent) return shaped(tx, `with _m as (${statement} returning t.*) ${wrapRows('_m t', select)}`, params, last);
     // No RETURNING here: that would demand a select policy for rows the caller only writes.
-    return { body: '[]', n: await tx.run(statement, params.values) };
+    return { body: '[]', n: await tx.run(statement, params.values, { last }) };
+  }
+
+  /** Whether the answer may still be refused once its statement ran: then the transaction must wait for the check. */
+  private checkedAfter(req: RestRequest, prefs: Map<string, string>): boolean {
+    return this.singular(req) || (prefs.get('handling') === 'strict' && prefs.has('max-affected'));
   }
 
   private checkAffected(prefs: Map<string, string>, n: number): void {
@@ -281,6 +288,8 @@ export class RestHandler {
     }
     const target = `${quoteIdent(rel.schema)}.${quoteIdent(rel.name)}`;
     const singular = this.singular(req);
+    const oneStatement = groups.length === 1 && !((groups[0]?.cols.length ?? 0) === 0 && (groups[0]?.rows.length ?? 0) > 1);
+    const last = oneStatement && !this.checkedAfter(req, prefs);
     const result = await asCaller(this.db, caller, async (tx) => {
       const bodies: unknown[] = [];
       let n = 0;
@@ -302,13 +311,13 @@ export class RestHandler {
               `from json_populate_recordset(null::${target}, ${params.add(JSON.stringify(g.rows))}::json) _b${onConflict}`;
         if (g.cols.length === 0 && g.rows.length > 1) {
           for (let i = 0; i < g.rows.length; i++) {
-            const r = await this.mutate(tx, statement, new Params(), represent, select);
+            const r = await this.mutate(tx, statement, new Params(), represent, select, false);
             bodies.push(...(JSON.parse(r.body) as unknown[]));
             n += r.n;
           }
           continue;
         }
-        const r = await this.mutate(tx, statement, params, represent, select);
+        const r = await this.mutate(tx, statement, params, represent, select, last);
         bodies.push(...(JSON.parse(r.body) as unknown[]));
         n += r.n;
       }
@@ -342,7 +351,7 @@ export class RestHandler {
       const statement =
         `update ${target} as t set ${cols.map((c) => `${quoteIdent(c)} = _b.${quoteIdent(c)}`).join(', ')} ` +
         `from (select * from json_populate_record(null::${target}, ${bodyParam}::json)) _b${where}`;
-      const r = await this.mutate(tx, statement, params, represent, select);
+      const r = await this.mutate(tx, statement, params, represent, select, !this.checkedAfter(req, prefs));
       this.checkAffected(prefs, r.n);
       if (singular) singularOrThrow(r.n);
       return r;
@@ -360,7 +369,7 @@ export class RestHandler {
     const where = whereClause(q.where, rel.columns, rel.name, params);
     const singular = this.singular(req);
     const result = await asCaller(this.db, caller, async (tx) => {
-      const r = await this.mutate(tx, `delete from ${target} as t${where}`, params, represent, select);
+      const r = await this.mutate(tx, `delete from ${target} as t${where}`, params, represent, select, !this.checkedAfter(req, prefs));
       this.checkAffected(prefs, r.n);
       if (singular) singularOrThrow(r.n);
       return r;
@@ -429,7 +438,7 @@ export class RestHandler {
         proc.returnKind === 'void'
           ? `select 'null' as body from (select ${call}${argsFrom ? ` from ${argsFrom}` : ''}) _v`
           : `select coalesce(to_json(${call})::text, 'null') as body${argsFrom ? ` from ${argsFrom}` : ''}`;
-      const [row] = await asCaller(this.db, caller, (tx) => tx.query<{ body: string }>(sql, params.values));
+      const [row] = await asCaller(this.db, caller, (tx) => tx.query<{ body: string }>(sql, params.values, { last: true }));
       if (proc.returnKind === 'void') return { status: 204, headers: {}, body: null };
       return { status: 200, headers: { 'Content-Type': jsonType }, body: req.method === 'HEAD' ? null : row?.body ?? 'null' };
     }
@@ -457,8 +466,9 @@ export class RestHandler {
         ? `select coalesce(json_agg(_r.v), '[]')::text as body, count(*)::int as n from (select ${select} from ${source}) _r`
         : wrapRows(source, select);
     const { result, total } = await asCaller(this.db, caller, async (tx) => {
-      const result = await shaped(tx, sql, params);
-      const total = prefs.has('count') && proc.returnsSet ? Number((await tx.query<{ n: number }>(countSql, countParams.values))[0]?.n) : undefined;
+      const counted = prefs.has('count') && proc.returnsSet;
+      const result = await shaped(tx, sql, params, !counted);
+      const total = counted ? Number((await tx.query<{ n: number }>(countSql, countParams.values))[0]?.n) : undefined;
       return { result, total };
     });
     if (!proc.returnsSet) {
