@@ -442,7 +442,11 @@ export class PostgresDatabase implements Database {
     return { name: `_standin_${this.generation}_${createHash('sha1').update(sql).digest('hex')}`, text: sql, values: params };
   }
 
-  /** The reads go out over a few connections, each pipelining its reads' transactions back to back. */
+  /**
+   * The reads go out over a few connections. On each, one transaction switches role and
+   * claims before every read, all pipelined; should a read fail, it took that transaction
+   * with it, and each of the connection's reads runs again in a transaction of its own.
+   */
   async readEach(reads: CallerRead[]): Promise<(Row[] | Error)[]> {
     const lanes = Math.min(8, reads.length);
     const size = Math.ceil(reads.length / Math.max(lanes, 1));
@@ -451,6 +455,14 @@ export class PostgresDatabase implements Database {
       parts.map(async (part) => {
         const client = await this.pool.connect();
         try {
+          const together = await Promise.allSettled([
+            client.query('begin'),
+            ...part.flatMap((r) => [client.query(setCallerScript(r.role, r.claims)), client.query(this.prepared(r.sql, r.params))]),
+            client.query('commit'),
+          ]);
+          if (together.every((x) => x.status === 'fulfilled')) {
+            return part.map((_, i) => (together[2 + 2 * i] as PromiseFulfilledResult<pg.QueryResult>).value.rows as Row[]);
+          }
           return await Promise.all(
             part.map(async (r) => {
               const [begin, read] = await Promise.allSettled([
