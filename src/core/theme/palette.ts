@@ -3,6 +3,8 @@ export const palette = {
   primary: '#1F7A63',
   error: '#C63D50',
   text: '#1F2D29',
+  /** Secondary text: intros, notes, hints. */
+  muted: '#5C6B66',
   page: '#F7FAF8',
   white: '#FFFFFF',
   border: '#DCE8E3',

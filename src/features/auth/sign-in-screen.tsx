@@ -14,7 +14,7 @@ import { authRedirectUrl } from '@/main/auth-links';
 import { openInExternalBrowser } from './external-browser';
 import { useIsShown } from './use-is-shown';
 
-const muted = '#5C6B66';
+const muted = palette.muted;
 
 /** The sign-in page: a Google account through the browser, or a one-time link by e-mail. It never navigates on success. */
 export function SignInScreen() {

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  label: { ...nunito('400'), fontSize: 16, color: '#5C6B66' },
+  label: { ...nunito('400'), fontSize: 16, color: palette.muted },
   labelSmall: { fontSize: 12, lineHeight: 16 },
   value: { ...nunito('600'), fontSize: 16, color: palette.text },
   dialog: { backgroundColor: palette.white, maxWidth: 420, width: '90%', alignSelf: 'center' },

@@ -17,7 +17,7 @@ import { ageInYears, ageNote, birthMonthChoices, birthMonthToSend, birthYearChoi
 import { LegalDoc, legalDocRoute, legalDocTitle } from './legal-doc';
 import { SelectField } from './select-field';
 
-const muted = '#5C6B66';
+const muted = palette.muted;
 
 /** Acceptance of the current terms, with the birth month the first time; users under 13 cannot continue. */
 export function TermsAcceptScreen() {

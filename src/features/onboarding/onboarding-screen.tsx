@@ -18,7 +18,7 @@ import { useIsShown } from '@/features/auth/use-is-shown';
 
 import { useStepPager } from './step-pager';
 
-const muted = '#5C6B66';
+const muted = palette.muted;
 const pale = '#CFE6DD';
 
 export enum Step {
