@@ -26,22 +26,16 @@ export interface Tx {
   setCaller(role: string, claims: string, headers?: string): Promise<void>;
 }
 
-/**
- * A text as SQL made only of hex digits: for the few statements that must go
- * without bound parameters, so that no text of a value ever reaches the SQL.
- */
-export function hexText(value: string): string {
-  return `convert_from(decode('${Buffer.from(value, 'utf8').toString('hex')}', 'hex'), 'UTF8')`;
-}
-
-export function setCallerScript(role: string, claims: string, headers = '{}'): string {
-  if (!apiRoles.has(role)) throw new Error(`not an API role: ${role}`);
-  return `select set_config('role', '${role}', true), set_config('request.jwt.claims', ${hexText(claims)}, true), set_config('request.headers', ${hexText(headers)}, true)`;
-}
-
 const apiRoles = new Set(['anon', 'authenticated', 'service_role']);
+
+/** The caller settings, one statement kept prepared on both back ends; its values are bound. */
 const setCallerSql =
   "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.headers', $3, true)";
+
+function callerValues(role: string, claims: string, headers = '{}'): string[] {
+  if (!apiRoles.has(role)) throw new Error(`not an API role: ${role}`);
+  return [role, claims, headers];
+}
 
 /** A read under one caller, for `Database.readEach`. */
 export interface CallerRead {
@@ -140,17 +134,14 @@ export class PGliteDatabase implements Database {
           return name;
         };
         const setCaller = named(setCallerSql);
-        const steps = reads.flatMap((r) => {
-          if (!apiRoles.has(r.role)) throw new Error(`not an API role: ${r.role}`);
-          return [
-            serialize.bind({ statement: setCaller, values: [r.role, r.claims, '{}'] }),
-            serialize.execute({}),
-            serialize.bind({ statement: named(r.sql), values: r.params.map(plainText) }),
-            serialize.describe({ type: 'P' }),
-            serialize.execute({}),
-            serialize.sync(),
-          ];
-        });
+        const steps = reads.flatMap((r) => [
+          serialize.bind({ statement: setCaller, values: callerValues(r.role, r.claims) }),
+          serialize.execute({}),
+          serialize.bind({ statement: named(r.sql), values: r.params.map(plainText) }),
+          serialize.describe({ type: 'P' }),
+          serialize.execute({}),
+          serialize.sync(),
+        ]);
         const answers = await db.execProtocolStream(concat([...prepare, serialize.sync(), ...steps]), { syncToFs: false, throwOnError: false });
         const [prepared, ...outcomes] = byReply(answers);
         if (prepared?.some(isError)) for (const p of parsed) this.statements.failed(p.sql, p.name);
@@ -277,14 +268,14 @@ class PGliteTx implements Tx {
     return (await this.statement(sql, params, options?.last === true)).affectedRows ?? 0;
   }
 
-  async setCaller(role: string, claims: string, headers = '{}'): Promise<void> {
-    if (!apiRoles.has(role)) throw new Error(`not an API role: ${role}`);
+  async setCaller(role: string, claims: string, headers?: string): Promise<void> {
+    const values = callerValues(role, claims, headers);
     const { name, fresh } = this.statements.lookup(setCallerSql);
     if (fresh) {
       this.ahead.push(serialize.parse({ name, text: setCallerSql }));
       this.aheadParsed.push({ sql: setCallerSql, name });
     }
-    this.ahead.push(serialize.bind({ statement: name, values: [role, claims, headers] }), serialize.execute({}), serialize.sync());
+    this.ahead.push(serialize.bind({ statement: name, values }), serialize.execute({}), serialize.sync());
     this.aheadReplies++;
   }
 
@@ -397,28 +388,30 @@ export class PostgresDatabase implements Database {
    */
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
-    let pending: string[] | undefined = ['begin'];
+    let pending: pg.QueryConfig[] | undefined = [{ text: 'begin' }];
     let ended = false;
     const send = async <R extends Row>(sql: string, params?: unknown[], options?: StatementOptions): Promise<pg.QueryResult<R>> => {
       if (ended) throw new Error('The transaction has ended');
-      const ahead = pending ? client.query(pending.join(';\n')) : undefined;
+      const ahead = (pending ?? []).map((q) => client.query(q));
       pending = undefined;
       const statement = client.query<R>(this.prepared(sql, params));
       ended = options?.last === true;
       const commit = ended ? client.query('commit') : undefined;
       // Every answer is awaited, so that none is still due when the connection goes back to the pool.
-      const [a, r, c] = await Promise.allSettled([ahead, statement, commit]);
-      for (const x of [a, r, c]) if (x.status === 'rejected') throw x.reason;
-      if (c.status === 'fulfilled' && c.value?.command === 'ROLLBACK') throw new Error('The transaction was rolled back');
-      return (r as PromiseFulfilledResult<pg.QueryResult<R>>).value;
+      const settled = await Promise.allSettled([...ahead, statement, commit]);
+      for (const x of settled) if (x.status === 'rejected') throw x.reason;
+      const [r, c] = settled.slice(ahead.length) as [PromiseFulfilledResult<pg.QueryResult<R>>, PromiseFulfilledResult<pg.QueryResult | undefined>];
+      if (c.value?.command === 'ROLLBACK') throw new Error('The transaction was rolled back');
+      return r.value;
     };
     try {
       const result = await fn({
         query: async <R extends Row>(sql: string, params?: unknown[], options?: StatementOptions) => (await send<R>(sql, params, options)).rows,
         run: async (sql: string, params?: unknown[], options?: StatementOptions) => (await send(sql, params, options)).rowCount ?? 0,
         setCaller: async (role: string, claims: string, headers?: string) => {
-          if (pending) pending.push(setCallerScript(role, claims, headers));
-          else await client.query(setCallerScript(role, claims, headers));
+          const settings = this.prepared(setCallerSql, callerValues(role, claims, headers));
+          if (pending) pending.push(settings);
+          else await client.query(settings);
         },
       });
       if (!pending && !ended) await client.query('commit');
@@ -448,16 +441,18 @@ export class PostgresDatabase implements Database {
    * with it, and each of the connection's reads runs again in a transaction of its own.
    */
   async readEach(reads: CallerRead[]): Promise<(Row[] | Error)[]> {
+    // Built before any connection is taken, so that a refused role leaves none inside a transaction.
+    const queries = reads.map((r) => ({ settings: this.prepared(setCallerSql, callerValues(r.role, r.claims)), read: this.prepared(r.sql, r.params) }));
     const lanes = Math.min(8, reads.length);
     const size = Math.ceil(reads.length / Math.max(lanes, 1));
-    const parts = Array.from({ length: lanes }, (_, i) => reads.slice(i * size, (i + 1) * size));
+    const parts = Array.from({ length: lanes }, (_, i) => queries.slice(i * size, (i + 1) * size));
     const done = await Promise.all(
       parts.map(async (part) => {
         const client = await this.pool.connect();
         try {
           const together = await Promise.allSettled([
             client.query('begin'),
-            ...part.flatMap((r) => [client.query(setCallerScript(r.role, r.claims)), client.query(this.prepared(r.sql, r.params))]),
+            ...part.flatMap((r) => [client.query(r.settings), client.query(r.read)]),
             client.query('commit'),
           ]);
           if (together.every((x) => x.status === 'fulfilled')) {
@@ -465,12 +460,14 @@ export class PostgresDatabase implements Database {
           }
           return await Promise.all(
             part.map(async (r) => {
-              const [begin, read] = await Promise.allSettled([
-                client.query(`begin;\n${setCallerScript(r.role, r.claims)}`),
-                client.query(this.prepared(r.sql, r.params)),
+              const [begin, set, read] = await Promise.allSettled([
+                client.query('begin'),
+                client.query(r.settings),
+                client.query(r.read),
                 client.query('commit'),
               ]);
               if (begin.status === 'rejected') return begin.reason as Error;
+              if (set.status === 'rejected') return set.reason as Error;
               return read.status === 'rejected' ? (read.reason as Error) : (read.value.rows as Row[]);
             }),
           );
