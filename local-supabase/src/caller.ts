@@ -2,7 +2,7 @@ import type { Database, Tx } from './db';
 import { JwtError, verifyJwt, type Claims } from './jwt';
 
 export type Role = 'anon' | 'authenticated' | 'service_role';
-const roles: readonly string[] = ['anon', 'authenticated', 'service_role'];
+export const apiRoles: ReadonlySet<string> = new Set<Role>(['anon', 'authenticated', 'service_role']);
 
 export interface Caller {
   role: Role;
@@ -50,7 +50,7 @@ export function callerFromToken(token: string, keys: Keys): Caller {
     throw new CallerError(e instanceof JwtError ? e.message : 'Invalid JWT', 'jwt');
   }
   const role = claims.role ?? 'anon';
-  if (typeof role !== 'string' || !roles.includes(role)) throw new CallerError(`JWT role is not allowed: ${String(role)}`, 'jwt');
+  if (typeof role !== 'string' || !apiRoles.has(role)) throw new CallerError(`JWT role is not allowed: ${String(role)}`, 'jwt');
   const caller: Caller = Object.freeze({ role: role as Role, claims: Object.freeze(claims) });
   if (cache.size >= verifiedLimit) cache.delete(cache.keys().next().value as string);
   cache.set(token, caller);

@@ -3,6 +3,7 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import { createHash } from 'node:crypto';
 import pg from 'pg';
+import { apiRoles } from './caller';
 
 type BackendMessage = Awaited<ReturnType<PGlite['execProtocolStream']>>[number];
 
@@ -25,8 +26,6 @@ export interface Tx {
   /** The caller's role and claims, and the request's headers as JSON (as PostgREST's `request.headers`), until the end of the transaction. */
   setCaller(role: string, claims: string, headers?: string): Promise<void>;
 }
-
-const apiRoles = new Set(['anon', 'authenticated', 'service_role']);
 
 /** The caller settings, one statement kept prepared on both back ends; its values are bound. */
 const setCallerSql =
