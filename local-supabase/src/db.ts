@@ -88,24 +88,19 @@ export class PGliteDatabase implements Database {
    * Every call into PGlite is a costly step, so a transaction goes in as few
    * as it can: its `begin` and caller settings ride with its first statement,
    * each statement is one batch of protocol messages, and `commit` is one more.
-   * Both of PGlite's locks are held throughout, as its own transactions do.
    */
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    const db = this.db;
-    return db._runExclusiveTransaction(() =>
-      db.runExclusive(async () => {
-        if (db.closed) throw new Error('PGlite is closed');
-        const tx = new PGliteTx(db, this.statements);
-        try {
-          const result = await fn(tx);
-          await tx.end('commit');
-          return result;
-        } catch (e) {
-          await tx.end('rollback').catch(() => undefined);
-          throw e;
-        }
-      }),
-    );
+    return this.exclusive(async (db) => {
+      const tx = new PGliteTx(db, this.statements);
+      try {
+        const result = await fn(tx);
+        await tx.end('commit');
+        return result;
+      } catch (e) {
+        await tx.end('rollback').catch(() => undefined);
+        throw e;
+      }
+    });
   }
   async query<T extends Row>(sql: string, params?: unknown[]): Promise<T[]> {
     return (await this.db.query<T>(sql, params)).rows;
@@ -118,40 +113,48 @@ export class PGliteDatabase implements Database {
   }
   /** One step for all the reads: each is bound and executed up to a sync, its implicit transaction. */
   readEach(reads: CallerRead[]): Promise<(Row[] | Error)[]> {
+    return this.exclusive(async (db) => {
+      // Checked before any lookup, so that a refused role leaves no statement known but never parsed.
+      const settings = reads.map((r) => callerValues(r.role, r.claims));
+      const prepare = this.statements.closes();
+      const parsed: { sql: string; name: string }[] = [];
+      const named = (sql: string) => {
+        const { name, fresh } = this.statements.lookup(sql);
+        if (fresh) {
+          prepare.push(serialize.parse({ name, text: sql }));
+          parsed.push({ sql, name });
+        }
+        return name;
+      };
+      const setCaller = named(setCallerSql);
+      const steps = reads.flatMap((r, i) => [
+        serialize.bind({ statement: setCaller, values: settings[i] }),
+        serialize.execute({}),
+        serialize.bind({ statement: named(r.sql), values: r.params.map(plainText) }),
+        serialize.describe({ type: 'P' }),
+        serialize.execute({}),
+        serialize.sync(),
+      ]);
+      const answers = await db.execProtocolStream(concat([...prepare, serialize.sync(), ...steps]), { syncToFs: false, throwOnError: false });
+      const [prepared, ...outcomes] = byReply(answers);
+      if (prepared?.some(isError)) for (const p of parsed) this.statements.failed(p.sql, p.name);
+      return reads.map((_, i) => {
+        const messages = outcomes[i] ?? [];
+        const failure = messages.find(isError);
+        if (failure) return failure as unknown as Error;
+        // After the caller settings' own answer (not described: its rows are not read).
+        const read = messages.slice(messages.findIndex((m) => m.name === 'commandComplete') + 1);
+        return parse.parseResults(read, db.parsers)[0]?.rows as Row[];
+      });
+    });
+  }
+  /** Holds both of PGlite's locks, as its own transactions do. */
+  private exclusive<T>(fn: (db: PGlite) => Promise<T>): Promise<T> {
     const db = this.db;
     return db._runExclusiveTransaction(() =>
       db.runExclusive(async () => {
         if (db.closed) throw new Error('PGlite is closed');
-        const prepare = this.statements.closes();
-        const parsed: { sql: string; name: string }[] = [];
-        const named = (sql: string) => {
-          const { name, fresh } = this.statements.lookup(sql);
-          if (fresh) {
-            prepare.push(serialize.parse({ name, text: sql }));
-            parsed.push({ sql, name });
-          }
-          return name;
-        };
-        const setCaller = named(setCallerSql);
-        const steps = reads.flatMap((r) => [
-          serialize.bind({ statement: setCaller, values: callerValues(r.role, r.claims) }),
-          serialize.execute({}),
-          serialize.bind({ statement: named(r.sql), values: r.params.map(plainText) }),
-          serialize.describe({ type: 'P' }),
-          serialize.execute({}),
-          serialize.sync(),
-        ]);
-        const answers = await db.execProtocolStream(concat([...prepare, serialize.sync(), ...steps]), { syncToFs: false, throwOnError: false });
-        const [prepared, ...outcomes] = byReply(answers);
-        if (prepared?.some(isError)) for (const p of parsed) this.statements.failed(p.sql, p.name);
-        return reads.map((_, i) => {
-          const messages = outcomes[i] ?? [];
-          const failure = messages.find(isError);
-          if (failure) return failure as unknown as Error;
-          // After the caller settings' own answer (not described: its rows are not read).
-          const read = messages.slice(messages.findIndex((m) => m.name === 'commandComplete') + 1);
-          return parse.parseResults(read, db.parsers)[0]?.rows as Row[];
-        });
+        return fn(db);
       }),
     );
   }
