@@ -300,19 +300,21 @@ export class Realtime {
     const key = change.key;
     if (!key) return;
     // Re-read the row once per distinct caller: its row security decides what it receives.
-    const groups = new Map<string, Target[]>();
+    const groups = new Map<string, { role: string; claims: string; group: Target[] }>();
     for (const t of targets) {
-      const k = `${t.channel.caller.role}\0${JSON.stringify(t.channel.caller.claims)}`;
-      groups.set(k, [...(groups.get(k) ?? []), t]);
+      const { role } = t.channel.caller;
+      const claims = JSON.stringify(t.channel.caller.claims);
+      const k = `${role}\0${claims}`;
+      const known = groups.get(k);
+      if (known) known.group.push(t);
+      else groups.set(k, { role, claims, group: [t] });
     }
     // Each caller's read is a transaction of its own under its role and claims, all sent at once.
-    const reads = [...groups.values()].map((group) => {
+    const reads = [...groups.values()].map(({ role, claims, group }) => {
       const bindings = [...new Set(group.flatMap((t) => t.bindings))];
-      return { group, caller: (group[0] as Target).channel.caller, ...this.reread(rel, key, bindings) };
+      return { group, role, claims, ...this.reread(rel, key, bindings) };
     });
-    const results = await this.db.readEach(
-      reads.map((r) => ({ role: r.caller.role, claims: JSON.stringify(r.caller.claims), sql: r.sql, params: r.params })),
-    );
+    const results = await this.db.readEach(reads);
     reads.forEach((r, i) => {
       const result = results[i];
       if (result instanceof Error) {
