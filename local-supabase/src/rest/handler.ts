@@ -288,8 +288,9 @@ export class RestHandler {
     }
     const target = `${quoteIdent(rel.schema)}.${quoteIdent(rel.name)}`;
     const singular = this.singular(req);
-    const oneStatement = groups.length === 1 && !((groups[0]?.cols.length ?? 0) === 0 && (groups[0]?.rows.length ?? 0) > 1);
-    const last = oneStatement && !this.checkedAfter(req, prefs);
+    // Rows that give no column go in one statement each: `default values` takes one row.
+    const rowByRow = (g: { cols: string[]; rows: object[] }) => g.cols.length === 0 && g.rows.length > 1;
+    const last = groups.length === 1 && !groups.some(rowByRow) && !this.checkedAfter(req, prefs);
     const result = await asCaller(this.db, caller, async (tx) => {
       const bodies: unknown[] = [];
       let n = 0;
@@ -309,7 +310,7 @@ export class RestHandler {
             ? `insert into ${target} as t default values${onConflict}`
             : `insert into ${target} as t (${colList}) select ${g.cols.map((c) => `_b.${quoteIdent(c)}`).join(', ')} ` +
               `from json_populate_recordset(null::${target}, ${params.add(JSON.stringify(g.rows))}::json) _b${onConflict}`;
-        if (g.cols.length === 0 && g.rows.length > 1) {
+        if (rowByRow(g)) {
           for (let i = 0; i < g.rows.length; i++) {
             const r = await this.mutate(tx, statement, new Params(), represent, select, false);
             bodies.push(...(JSON.parse(r.body) as unknown[]));
