@@ -1,4 +1,4 @@
-import { palette } from '@/core/theme';
+import { palette } from '@/core/theme/palette';
 
 // Colours of the points pieces.
 export const pointsColors = {
