@@ -1,5 +1,6 @@
 // Runs every check of the project and ends with one line: "N passed, N failed[, N skipped]".
 // Usage: npm test [-- --only typecheck,lint,app,backend,e2e]
+// E2E_ONLY=<pattern> runs only the end-to-end files whose path matches it.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -84,7 +85,7 @@ async function e2e(): Promise<void> {
       ...(backend
         ? { E2E_SUPABASE_URL: backend.url, E2E_PUBLISHABLE_KEY: backend.publishableKey, E2E_SERVICE_ROLE_KEY: backend.serviceRoleKey, E2E_MAILBOX_API: backend.mailboxApi }
         : {}),
-    }, ['--runInBand']);
+    }, ['--runInBand', ...(process.env.E2E_ONLY ? [process.env.E2E_ONLY] : [])]);
   } catch (e) {
     console.error(e);
     check('end-to-end set-up', false);
