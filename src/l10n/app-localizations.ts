@@ -2,6 +2,7 @@ import { canonicalLanguageCode, type AppLocale } from './locale';
 import { coreTexts, type CoreTexts } from './texts/core';
 import { errorTexts, type ErrorTexts } from './texts/errors';
 import { gamificationTexts, type GamificationTexts } from './texts/gamification';
+import { planningTexts, type PlanningTexts } from './texts/planning';
 import { profileOptionTexts, type ProfileOptionTexts } from './texts/profile-options';
 import { shellTexts, type ShellTexts } from './texts/shell';
 import { entryTexts, type EntryTexts } from './texts/entry';
@@ -9,7 +10,7 @@ import { stageTexts, type StageTexts } from './texts/stages';
 
 // Each area keeps its texts in texts/<area>.ts as { en, pt } with one shared type;
 // the catalogue is their union. Add an area to both lists below.
-export const textTables = [coreTexts, errorTexts, gamificationTexts, profileOptionTexts, shellTexts, stageTexts, entryTexts] as const;
+export const textTables = [coreTexts, errorTexts, gamificationTexts, profileOptionTexts, shellTexts, stageTexts, entryTexts, planningTexts] as const;
 
 export type AppLocalizations = { readonly localeName: AppLocale } & CoreTexts &
   ErrorTexts &
@@ -17,7 +18,8 @@ export type AppLocalizations = { readonly localeName: AppLocale } & CoreTexts &
   ProfileOptionTexts &
   ShellTexts &
   StageTexts &
-  EntryTexts;
+  EntryTexts &
+  PlanningTexts;
 
 function build(locale: AppLocale): AppLocalizations {
   const catalogue: Record<string, unknown> = { localeName: locale };
