@@ -1,4 +1,5 @@
 import { MessageHost } from '@/core/messages';
+import { OverlayHost } from '@/core/overlays';
 import { RootNavigator } from '@/core/router';
 import { SessionRoot } from '@/core/session';
 import { TextPromptHost } from '@/core/text-prompt';
@@ -9,11 +10,12 @@ import { TavraApp, useAppReady } from '@/main/tavra-app';
 
 registerFontLicenses();
 
-/** The session, the router with its redirect, and the hosts of messages and text prompts. */
+/** The session, the router with its redirect, and the hosts of dialogs and sheets, text prompts and messages. */
 function AppRoot() {
   return (
     <SessionRoot started={useAppReady()}>
       <RootNavigator />
+      <OverlayHost />
       <TextPromptHost />
       <MessageHost />
     </SessionRoot>

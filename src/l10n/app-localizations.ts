@@ -1,4 +1,5 @@
 import { canonicalLanguageCode, type AppLocale } from './locale';
+import { chatTexts, type ChatTexts } from './texts/chat';
 import { coreTexts, type CoreTexts } from './texts/core';
 import { errorTexts, type ErrorTexts } from './texts/errors';
 import { gamificationTexts, type GamificationTexts } from './texts/gamification';
@@ -10,7 +11,7 @@ import { stageTexts, type StageTexts } from './texts/stages';
 
 // Each area keeps its texts in texts/<area>.ts as { en, pt } with one shared type;
 // the catalogue is their union. Add an area to both lists below.
-export const textTables = [coreTexts, errorTexts, gamificationTexts, profileOptionTexts, shellTexts, stageTexts, entryTexts, planningTexts] as const;
+export const textTables = [coreTexts, errorTexts, gamificationTexts, profileOptionTexts, shellTexts, stageTexts, entryTexts, planningTexts, chatTexts] as const;
 
 export type AppLocalizations = { readonly localeName: AppLocale } & CoreTexts &
   ErrorTexts &
@@ -19,7 +20,8 @@ export type AppLocalizations = { readonly localeName: AppLocale } & CoreTexts &
   ShellTexts &
   StageTexts &
   EntryTexts &
-  PlanningTexts;
+  PlanningTexts &
+  ChatTexts;
 
 function build(locale: AppLocale): AppLocalizations {
   const catalogue: Record<string, unknown> = { localeName: locale };

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '@/core/messages';
+import { OverlayHost } from '@/core/overlays';
 import { TextPromptHost } from '@/core/text-prompt';
 import { TavraTheme } from '@/core/theme';
 import { L10nProvider, type AppLocale } from '@/l10n';
@@ -24,6 +25,7 @@ export function TestProviders({ children, queryClient, locale = 'en' }: { childr
         <PaperProvider theme={TavraTheme.light()}>
           <L10nProvider locale={locale}>
             {children}
+            <OverlayHost />
             <TextPromptHost />
             <MessageHost />
           </L10nProvider>

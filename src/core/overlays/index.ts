@@ -1,0 +1,3 @@
+export { confirmDialog, type ConfirmOptions } from './confirm';
+export { dismissOverlays, openOverlay, OverlayHost, type OverlayHandle } from './overlays';
+export { chooseFromSheet, SheetFrame, type SheetAction } from './sheet';
