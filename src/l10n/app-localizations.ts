@@ -1,27 +1,42 @@
 import { canonicalLanguageCode, type AppLocale } from './locale';
 import { chatTexts, type ChatTexts } from './texts/chat';
 import { coreTexts, type CoreTexts } from './texts/core';
+import { entryTexts, type EntryTexts } from './texts/entry';
 import { errorTexts, type ErrorTexts } from './texts/errors';
 import { gamificationTexts, type GamificationTexts } from './texts/gamification';
+import { moderationTexts, type ModerationTexts } from './texts/moderation';
 import { planningTexts, type PlanningTexts } from './texts/planning';
 import { profileOptionTexts, type ProfileOptionTexts } from './texts/profile-options';
 import { shellTexts, type ShellTexts } from './texts/shell';
-import { entryTexts, type EntryTexts } from './texts/entry';
 import { stageTexts, type StageTexts } from './texts/stages';
 
 // Each area keeps its texts in texts/<area>.ts as { en, pt } with one shared type;
-// the catalogue is their union. Add an area to both lists below.
-export const textTables = [coreTexts, errorTexts, gamificationTexts, profileOptionTexts, shellTexts, stageTexts, entryTexts, planningTexts, chatTexts] as const;
+// the catalogue is their union. Add an area to both lists below, one line each, in
+// alphabetical order (so that areas added side by side do not collide).
+export const textTables = [
+  chatTexts,
+  coreTexts,
+  entryTexts,
+  errorTexts,
+  gamificationTexts,
+  moderationTexts,
+  planningTexts,
+  profileOptionTexts,
+  shellTexts,
+  stageTexts,
+] as const;
 
-export type AppLocalizations = { readonly localeName: AppLocale } & CoreTexts &
+export type AppLocalizations = { readonly localeName: AppLocale } &
+  ChatTexts &
+  CoreTexts &
+  EntryTexts &
   ErrorTexts &
   GamificationTexts &
+  ModerationTexts &
+  PlanningTexts &
   ProfileOptionTexts &
   ShellTexts &
-  StageTexts &
-  EntryTexts &
-  PlanningTexts &
-  ChatTexts;
+  StageTexts;
 
 function build(locale: AppLocale): AppLocalizations {
   const catalogue: Record<string, unknown> = { localeName: locale };
