@@ -40,13 +40,25 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The wellbeing diary reads nightly sleep and daily steps from Health Connect; it never writes.
+    permissions: ['android.permission.health.READ_SLEEP', 'android.permission.health.READ_STEPS'],
   },
   web: {
     favicon: './assets/favicon.png',
     output: 'single',
     bundler: 'metro',
   },
-  plugins: ['expo-router', 'expo-localization', 'expo-font', 'expo-asset', 'expo-web-browser'],
+  plugins: [
+    'expo-router',
+    'expo-localization',
+    'expo-font',
+    'expo-asset',
+    'expo-web-browser',
+    // Health Connect: the permissions-rationale screen (the main activity before Android 14,
+    // an activity alias from 14 on); the client needs Android 8 (API 26) or later.
+    'react-native-health-connect',
+    ['./plugins/android-min-sdk', { minSdk: 26 }],
+  ],
   experiments: { typedRoutes: true },
   extra: {
     supabaseUrl,

@@ -9,6 +9,7 @@ import { planningTexts, type PlanningTexts } from './texts/planning';
 import { profileOptionTexts, type ProfileOptionTexts } from './texts/profile-options';
 import { shellTexts, type ShellTexts } from './texts/shell';
 import { stageTexts, type StageTexts } from './texts/stages';
+import { wellbeingTexts, type WellbeingTexts } from './texts/wellbeing';
 
 // Each area keeps its texts in texts/<area>.ts as { en, pt } with one shared type;
 // the catalogue is their union. Add an area to both lists below, one line each, in
@@ -24,6 +25,7 @@ export const textTables = [
   profileOptionTexts,
   shellTexts,
   stageTexts,
+  wellbeingTexts,
 ] as const;
 
 export type AppLocalizations = { readonly localeName: AppLocale } &
@@ -36,7 +38,8 @@ export type AppLocalizations = { readonly localeName: AppLocale } &
   PlanningTexts &
   ProfileOptionTexts &
   ShellTexts &
-  StageTexts;
+  StageTexts &
+  WellbeingTexts;
 
 function build(locale: AppLocale): AppLocalizations {
   const catalogue: Record<string, unknown> = { localeName: locale };
