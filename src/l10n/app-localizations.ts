@@ -1,14 +1,17 @@
 import { canonicalLanguageCode, type AppLocale } from './locale';
 import { chatTexts, type ChatTexts } from './texts/chat';
+import { communityTexts, type CommunityTexts } from './texts/community';
 import { coreTexts, type CoreTexts } from './texts/core';
 import { entryTexts, type EntryTexts } from './texts/entry';
 import { errorTexts, type ErrorTexts } from './texts/errors';
+import { eventTexts, type EventTexts } from './texts/events';
 import { gamificationTexts, type GamificationTexts } from './texts/gamification';
 import { moderationTexts, type ModerationTexts } from './texts/moderation';
 import { planningTexts, type PlanningTexts } from './texts/planning';
 import { profileOptionTexts, type ProfileOptionTexts } from './texts/profile-options';
 import { shellTexts, type ShellTexts } from './texts/shell';
 import { stageTexts, type StageTexts } from './texts/stages';
+import { tipsTexts, type TipsTexts } from './texts/tips';
 import { wellbeingTexts, type WellbeingTexts } from './texts/wellbeing';
 
 // Each area keeps its texts in texts/<area>.ts as { en, pt } with one shared type;
@@ -16,29 +19,35 @@ import { wellbeingTexts, type WellbeingTexts } from './texts/wellbeing';
 // alphabetical order (so that areas added side by side do not collide).
 export const textTables = [
   chatTexts,
+  communityTexts,
   coreTexts,
   entryTexts,
   errorTexts,
+  eventTexts,
   gamificationTexts,
   moderationTexts,
   planningTexts,
   profileOptionTexts,
   shellTexts,
   stageTexts,
+  tipsTexts,
   wellbeingTexts,
 ] as const;
 
 export type AppLocalizations = { readonly localeName: AppLocale } &
   ChatTexts &
+  CommunityTexts &
   CoreTexts &
   EntryTexts &
   ErrorTexts &
+  EventTexts &
   GamificationTexts &
   ModerationTexts &
   PlanningTexts &
   ProfileOptionTexts &
   ShellTexts &
   StageTexts &
+  TipsTexts &
   WellbeingTexts;
 
 function build(locale: AppLocale): AppLocalizations {

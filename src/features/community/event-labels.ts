@@ -1,0 +1,37 @@
+import type { CommunityEvent } from '@/data';
+import type { AppLocalizations } from '@/l10n';
+
+import { forumTopicLabel } from './community-topics';
+
+/** The date tile's month: the locale's short month name without points, in capitals ("JUN"). */
+export function tileMonth(start: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, { month: 'short' }).format(start).replaceAll('.', '').toUpperCase();
+}
+
+/** 24-hour hours and minutes of two digits ("18:30"). */
+export function hoursMinutes(start: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(start);
+}
+
+/** The card's second line: full weekday, time, then the place ("Tuesday 18:30 · Park"). */
+export function eventWhenLine(event: CommunityEvent, locale: string): string {
+  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(event.startsAt);
+  return `${weekday} ${hoursMinutes(event.startsAt, locale)} · ${event.place}`;
+}
+
+export type EventChipSpec = { key: string; label: string; icon?: string; highlighted: boolean };
+
+/** The card's chips: only "Cancelled" for a cancelled event; else city, topic, going, full, own answer. */
+export function eventCardChips(event: CommunityEvent, l10n: AppLocalizations): EventChipSpec[] {
+  if (event.cancelled) return [{ key: 'cancelled', label: l10n.eventCancelled, highlighted: true }];
+  const chips: EventChipSpec[] = [
+    { key: 'city', label: event.city, icon: 'map-marker-outline', highlighted: false },
+    { key: 'topic', label: forumTopicLabel(l10n, event.topic), highlighted: false },
+    { key: 'going', label: l10n.eventGoingCount(event.going), icon: 'account-group', highlighted: false },
+  ];
+  if (event.capacity !== null && event.going >= event.capacity) chips.push({ key: 'full', label: l10n.eventFull, highlighted: true });
+  if (event.myStatus !== null) {
+    chips.push({ key: 'mine', label: event.myStatus === 'vou' ? l10n.eventMyGoing : l10n.eventMyInterested, icon: 'check', highlighted: true });
+  }
+  return chips;
+}
