@@ -47,8 +47,8 @@ create table if not exists auth.one_time_tokens (
 -- Change feed: every published table gets this trigger. A notification holds
 -- the table, the operation and the key only (notifications are capped at
 -- 8000 bytes); the gateway re-reads the row under each subscriber's claims.
--- The old row travels whole when it fits, so that filters can be applied to
--- deletes, which leave nothing to re-read.
+-- The old row travels whole when it fits: a table without row security and
+-- with replica identity full sends it with a delete, as hosted.
 create or replace function _standin.realtime_notify() returns trigger
 language plpgsql
 as $$

@@ -110,3 +110,58 @@ export async function signUpUser(
   if (exchangeError || !data.session) throw new Error(`code exchange failed: ${exchangeError?.message}`);
   return { client: c, userId: data.session.user.id, email };
 }
+
+export type Frame = [string | null, string | null, string, string, Record<string, unknown>];
+
+/**
+ * A realtime socket driven frame by frame (serializer 2.0.0), for tests that look at what
+ * the server sends rather than at what the client library makes of it.
+ */
+export async function rawSocket(env: TestEnv = testEnv()) {
+  const ws = new WebSocket(`${env.url.replace(/^http/, 'ws')}/realtime/v1/websocket?vsn=2.0.0&apikey=${env.publishableKey}`);
+  const frames: Frame[] = [];
+  ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as Frame));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let ref = 0;
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+  return {
+    ws,
+    frames,
+    closed,
+    send(topic: string, event: string, payload: Record<string, unknown>, joinRef: string | null = null): string {
+      const r = String(++ref);
+      ws.send(JSON.stringify([joinRef ?? r, r, topic, event, payload]));
+      return r;
+    },
+    /** Joins a topic with the given bindings; the reply's payload. */
+    async join(topic: string, bindings: unknown[], accessToken?: string): Promise<{ status: string; response: Record<string, unknown> }> {
+      const r = this.send(topic, 'phx_join', { config: { postgres_changes: bindings }, ...(accessToken ? { access_token: accessToken } : {}) });
+      return (await this.reply(r)) as { status: string; response: Record<string, unknown> };
+    },
+    async reply(r: string, ms = 5000): Promise<Record<string, unknown>> {
+      const end = Date.now() + ms;
+      for (;;) {
+        const f = frames.find((x) => x[1] === r && x[3] === 'phx_reply');
+        if (f) return f[4];
+        if (Date.now() > end) throw new Error(`no reply to ${r}`);
+        await new Promise((res) => setTimeout(res, 20));
+      }
+    },
+    changes(topic?: string) {
+      return frames
+        .filter((f) => f[3] === 'postgres_changes' && (topic === undefined || f[2] === topic))
+        .map((f) => f[4] as { ids: number[]; data: { type: string; table: string; record?: Record<string, unknown>; old_record?: Record<string, unknown> } });
+    },
+    close: () => ws.close(),
+  };
+}
+
+/** The access token of a signed-in client. */
+export async function accessToken(c: SupabaseClient): Promise<string> {
+  const { data } = await c.auth.getSession();
+  if (!data.session) throw new Error('not signed in');
+  return data.session.access_token;
+}

@@ -15,6 +15,10 @@ export interface Relation {
   kind: 'table' | 'view';
   columns: Map<string, Column>;
   primaryKey: string[];
+  /** Row security is on: the change feed then sends a deleted row's key only. */
+  rowSecurity: boolean;
+  /** `replica identity full`: without row security, a deleted row travels whole. */
+  replicaFull: boolean;
 }
 
 export interface FunctionArg {
@@ -41,7 +45,7 @@ export interface Catalog {
   procedures: Map<string, Procedure[]>;
 }
 
-type ColRow = { rel: string; kind: string; name: string; type: string; sql_type: string; generated: boolean; pk: boolean };
+type ColRow = { rel: string; kind: string; name: string; type: string; sql_type: string; generated: boolean; pk: boolean; rls: boolean; full: boolean };
 type FnRow = {
   name: string;
   arg_names: string[] | null;
@@ -64,7 +68,8 @@ export async function loadCatalog(db: Database): Promise<Catalog> {
   const cols = await db.query<ColRow>(
     `select c.relname as rel, c.relkind::text as kind, a.attname as name, t.typname as type,
             format_type(a.atttypid, a.atttypmod) as sql_type, a.attgenerated <> '' as generated,
-            coalesce(a.attnum = any (pk.indkey::int2[]), false) as pk
+            coalesce(a.attnum = any (pk.indkey::int2[]), false) as pk,
+            c.relrowsecurity as rls, c.relreplident = 'f' as full
        from pg_class c
        join pg_namespace n on n.oid = c.relnamespace
        join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
@@ -84,6 +89,8 @@ export async function loadCatalog(db: Database): Promise<Catalog> {
         kind: r.kind === 'r' || r.kind === 'p' ? 'table' : 'view',
         columns: new Map(),
         primaryKey: [],
+        rowSecurity: r.rls,
+        replicaFull: r.full,
       };
       relations.set(r.rel, rel);
     }

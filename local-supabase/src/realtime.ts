@@ -35,6 +35,8 @@ interface Connection {
   defaultToken: string;
   channels: Map<string, Channel>;
   format: 'array' | 'object';
+  frames: Rate;
+  joins: Rate;
 }
 
 interface Change {
@@ -52,6 +54,31 @@ type Target = { conn: Connection; channel: Channel; bindings: Binding[] };
 
 class JoinRefused extends Error {}
 
+/** Per socket, as the hosted service bounds each client. */
+export const realtimeLimits = {
+  channels: 100,
+  bindings: 200,
+  /** Frames of any kind per second; a socket that sends more is closed. */
+  framesPerSecond: 100,
+  /** Joins per second; more are refused before any work. */
+  joinsPerSecond: 20,
+};
+
+/** A count per one-second window. */
+class Rate {
+  private windowStart = 0;
+  private count = 0;
+  constructor(private readonly limit: number) {}
+  /** Counts one; false when the window already holds the limit. */
+  take(now = Date.now()): boolean {
+    if (now - this.windowStart >= 1000) {
+      this.windowStart = now;
+      this.count = 0;
+    }
+    return ++this.count <= this.limit;
+  }
+}
+
 function parseFilter(text: string, rel: Relation): Filter {
   const m = text.match(/^([A-Za-z_][A-Za-z0-9_]*)=(eq|neq|lt|lte|gt|gte|in)\.([\s\S]*)$/);
   if (!m) throw new JoinRefused(`Invalid filter: ${text}`);
@@ -68,10 +95,14 @@ function parseFilter(text: string, rel: Relation): Filter {
   return { column, op, values };
 }
 
-/** Compares the old row of a delete with a filter; deletes leave nothing to re-read. */
-function oldRowMatches(filter: Filter, old: Record<string, unknown> | undefined): boolean {
-  if (!old || !(filter.column in old)) return false;
-  const raw = old[filter.column];
+/**
+ * Compares what a delete sends with a filter. Deletes leave nothing to re-read and pass
+ * no row security, so a filter is matched on the sent record alone: a filter on a column
+ * it lacks never matches, and the ids of the reply tell nothing the record does not.
+ */
+function sentRecordMatches(filter: Filter, sent: Record<string, unknown>): boolean {
+  if (!(filter.column in sent)) return false;
+  const raw = sent[filter.column];
   const value = typeof raw === 'string' ? raw : JSON.stringify(raw);
   const numeric = (s: string) => s.trim() !== '' && Number.isFinite(Number(s));
   const cmp = (v: string) => (numeric(value) && numeric(v) ? Number(value) - Number(v) : value < v ? -1 : value > v ? 1 : 0);
@@ -139,11 +170,23 @@ export class Realtime {
   }
 
   connect(ws: WebSocket, apikey: string): void {
-    const conn: Connection = { ws, defaultToken: apikey, channels: new Map(), format: 'array' };
+    const conn: Connection = {
+      ws,
+      defaultToken: apikey,
+      channels: new Map(),
+      format: 'array',
+      frames: new Rate(realtimeLimits.framesPerSecond),
+      joins: new Rate(realtimeLimits.joinsPerSecond),
+    };
     this.connections.add(conn);
     ws.on('close', () => this.connections.delete(conn));
     ws.on('error', () => this.connections.delete(conn));
     ws.on('message', (data, isBinary) => {
+      if (!conn.frames.take()) {
+        // A flood costs its own socket, not everyone's time.
+        conn.ws.close(1008, 'Too many messages per second');
+        return;
+      }
       if (isBinary) return; // broadcast frames: not served here
       void this.onFrame(conn, data.toString()).catch((e: unknown) => this.log(`realtime: ${(e as Error).message}`));
     });
@@ -200,6 +243,10 @@ export class Realtime {
 
   private async join(conn: Connection, msg: Message, body: Record<string, unknown>): Promise<void> {
     const topic = msg[2];
+    if (!conn.joins.take()) return this.reply(conn, msg, 'error', { reason: 'Too many joins per second' });
+    if (!conn.channels.has(topic) && conn.channels.size >= realtimeLimits.channels) {
+      return this.reply(conn, msg, 'error', { reason: 'Too many channels' });
+    }
     let caller: Caller;
     try {
       caller = this.callerFor(body['access_token'], conn);
@@ -210,7 +257,11 @@ export class Realtime {
     const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as Record<string, unknown>[]) : [];
     const bindings: Binding[] = [];
     try {
+      let held = 0;
+      for (const [t, c] of conn.channels) if (t !== topic) held += c.bindings.length;
+      if (held + wanted.length > realtimeLimits.bindings) throw new JoinRefused('Too many postgres_changes bindings on this connection');
       for (const w of wanted) {
+        if (typeof w !== 'object' || w === null || Array.isArray(w)) throw new JoinRefused('Invalid postgres_changes binding');
         const event = String(w['event'] ?? '*').toUpperCase() as Event;
         if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) throw new JoinRefused(`Invalid event: ${String(w['event'])}`);
         const schema = String(w['schema'] ?? 'public');
@@ -291,9 +342,12 @@ export class Realtime {
 
     if (change.type === 'DELETE') {
       if (!change.old_key) return;
+      // As hosted: under row security only the key is sent, to every subscriber of the table;
+      // without it the whole row when the table's replica identity is full.
+      const sent = !rel.rowSecurity && rel.replicaFull && change.old ? change.old : change.old_key;
       for (const t of targets) {
-        const ids = t.bindings.filter((b) => !b.filter || oldRowMatches(b.filter, change.old)).map((b) => b.id);
-        if (ids.length) this.push(t.conn, t.channel, { ...base, type: 'DELETE', old_record: change.old_key }, ids);
+        const ids = t.bindings.filter((b) => !b.filter || sentRecordMatches(b.filter, sent)).map((b) => b.id);
+        if (ids.length) this.push(t.conn, t.channel, { ...base, type: 'DELETE', old_record: sent }, ids);
       }
       return;
     }

@@ -3,7 +3,8 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { createHmac } from 'node:crypto';
 import WebSocket from 'ws';
-import { anonClient, serviceClient, signUpUser } from '../test-kit';
+import { anonClient, rawSocket, serviceClient, signUpUser } from '../test-kit';
+import { realtimeLimits } from '../src/realtime';
 import { startFixtureBackend } from './fixture-backend';
 
 const { env, backend } = startFixtureBackend();
@@ -78,19 +79,45 @@ describe('postgres changes', () => {
     expect(update.commit_timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
-  it('applies equality and list filters, also to deletes, which carry the key only', async () => {
+  it('applies equality and list filters; deletes carry the key only and match a filter on nothing else', async () => {
     const anaA = await subscribe(ana, 'team=eq.A');
     const brunoB = await subscribe(bruno, 'team=in.(B,C)');
+    const anaAll = await subscribe(ana);
     const { data: a } = await ana.from('team_items').insert({ team: 'A', title: 'to delete' }).select().single();
     await ana.from('team_items').delete().eq('id', a!.id);
     const { data: b } = await bruno.from('team_items').insert({ team: 'B', title: 'b item' }).select().single();
     await bruno.from('team_items').delete().eq('id', b!.id);
-    await until(() => anaA.events.length >= 2 && brunoB.events.length >= 2);
-    expect(anaA.events.map((e) => e.eventType)).toEqual(['INSERT', 'DELETE']);
-    expect(anaA.events[1]!.old).toEqual({ id: a!.id });
-    expect(anaA.events[1]!.new).toEqual({});
-    expect(brunoB.events.map((e) => e.eventType)).toEqual(['INSERT', 'DELETE']);
-    expect(brunoB.events[1]!.old).toEqual({ id: b!.id });
+    const byKey = await subscribe(bruno, `id=eq.${a!.id}`);
+    await until(() => anaAll.events.length >= 3 && brunoB.events.length >= 1);
+    // Row security does not apply to deletes: Ana's open binding sees Bruno's, by its key alone.
+    expect(anaAll.events.map((e) => [e.eventType, e.old])).toEqual([
+      ['INSERT', {}],
+      ['DELETE', { id: a!.id }],
+      ['DELETE', { id: b!.id }],
+    ]);
+    expect(anaA.events.map((e) => e.eventType)).toEqual(['INSERT']);
+    expect(brunoB.events.map((e) => e.eventType)).toEqual(['INSERT']);
+    // A filter on the key does match a delete.
+    await ana.from('team_items').insert({ id: a!.id, team: 'A', title: 'again' });
+    await ana.from('team_items').delete().eq('id', a!.id);
+    await until(() => byKey.events.length >= 1);
+    expect(byKey.events.map((e) => [e.eventType, e.old])).toEqual([['DELETE', { id: a!.id }]]);
+  });
+
+  it('sends the whole deleted row of a table without row security whose replica identity is full', async () => {
+    const rows: Change[] = [];
+    const reader = anonClient(env());
+    const channel = reader
+      .channel(`notices-${seq++}`)
+      .on('postgres_changes' as never, { event: 'DELETE', schema: 'public', table: 'notices', filter: 'topic=eq.news' } as never, (p: Change) => rows.push(p));
+    await new Promise<void>((resolve) => channel.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
+    const service = serviceClient(env());
+    const { data } = await service.from('notices').insert([{ topic: 'news' }, { topic: 'other' }]).select();
+    await service.from('notices').delete().in('id', (data as { id: number }[]).map((r) => r.id));
+    await until(() => rows.length >= 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(rows.map((r) => r.old)).toEqual([{ id: (data as { id: number }[])[0]!.id, topic: 'news' }]);
+    await reader.realtime.disconnect();
   });
 
   it('follows the token: after sign-out the channel reads as anonymous', async () => {
@@ -173,5 +200,43 @@ describe('postgres changes', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(got).toEqual({ flaky: [], steady: ['hello'] });
     await Promise.all([flaky.client.realtime.disconnect(), steady.client.realtime.disconnect()]);
+  });
+
+  it('answers a join with a null binding with an error', async () => {
+    const socket = await rawSocket(env());
+    const reply = await socket.join('realtime:null', [null]);
+    expect(reply).toMatchObject({ status: 'error', response: { reason: 'Invalid postgres_changes binding' } });
+    socket.close();
+  });
+
+  it('bounds the bindings and channels of one socket', async () => {
+    const socket = await rawSocket(env());
+    const binding = { event: '*', schema: 'public', table: 'team_items' };
+    const many = await socket.join('realtime:many', Array.from({ length: realtimeLimits.bindings + 1 }, () => binding));
+    expect(many).toMatchObject({ status: 'error', response: { reason: 'Too many postgres_changes bindings on this connection' } });
+    const half = Array.from({ length: realtimeLimits.bindings / 2 }, () => binding);
+    expect((await socket.join('realtime:first', half)).status).toBe('ok');
+    expect((await socket.join('realtime:second', half)).status).toBe('ok');
+    // Joined again, a channel's own bindings are not counted twice.
+    expect((await socket.join('realtime:second', half)).status).toBe('ok');
+    expect((await socket.join('realtime:third', [binding])).status).toBe('error');
+    socket.close();
+  });
+
+  it('closes a socket that floods, refuses a join flood, and keeps serving the others', async () => {
+    const calm = await rawSocket(env());
+    const joiner = await rawSocket(env());
+    const refs = Array.from({ length: realtimeLimits.joinsPerSecond + 5 }, (_, i) => joiner.send(`realtime:j${i}`, 'phx_join', { config: { postgres_changes: [] } }));
+    const replies = await Promise.all(refs.map((r) => joiner.reply(r)));
+    expect(replies.filter((r) => r['status'] === 'error').length).toBeGreaterThanOrEqual(5);
+    expect(replies.find((r) => r['status'] === 'error')).toMatchObject({ response: { reason: 'Too many joins per second' } });
+
+    const flooder = await rawSocket(env());
+    for (let i = 0; i < realtimeLimits.framesPerSecond * 3; i++) flooder.send('phoenix', 'heartbeat', {});
+    expect(await flooder.closed).toBe(1008);
+    const r = calm.send('phoenix', 'heartbeat', {});
+    expect(await calm.reply(r)).toEqual({ status: 'ok', response: {} });
+    calm.close();
+    joiner.close();
   });
 });

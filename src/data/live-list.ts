@@ -14,6 +14,13 @@ export interface LiveListOptions {
   filter: { column: string; value: string | number };
   orderBy: string;
   limit?: number;
+  /**
+   * Deletions reach no filtered binding of the hosted change feed (they pass no row security
+   * and, under it, carry the key alone), so by default the list also listens to every
+   * deletion of the table and drops the rows whose key it holds. Off for a table whose rows
+   * are only ever emptied while anyone may still read them.
+   */
+  followDeletes?: boolean;
 }
 
 let lastMicros = 0;
@@ -43,13 +50,14 @@ export function compareDescending(column: string): (a: Row, b: Row) => number {
 /**
  * A live list: subscribe to the table's change feed for rows that
  * match the filter, then read the current rows and emit them; after that apply every
- * insert, update and delete by key, sort again, cut to the limit and emit the whole list.
+ * insert, update and delete by key, sort again, cut to the limit and emit the whole list
+ * (deletions come through a binding of their own, matched by the key the feed sends).
  * Each time the feed subscribes again after a reconnection the rows are read afresh.
  * A failed read fails the stream and ends it; a feed error or time-out is reported and
  * the stream goes on; a closed feed ends it.
  */
 export function liveList(client: SupabaseClient, options: LiveListOptions): Stream<Row[]> {
-  const { table, key, filter, orderBy, limit } = options;
+  const { table, key, filter, orderBy, limit, followDeletes = true } = options;
   const sort = compareDescending(orderBy);
 
   return new Stream<Row[]>((sink) => {
@@ -112,15 +120,19 @@ export function liveList(client: SupabaseClient, options: LiveListOptions): Stre
       emit();
     };
 
-    channel.on<Row>('postgres_changes', { event: '*', schema: 'public', table, filter: `${filter.column}=eq.${filter.value}` }, (change) => {
+    const onChange = (change: RealtimePostgresChangesPayload<Row>) => {
       if (ended) return;
       if (readsInFlight > 0) {
         pending.push(change);
         return;
       }
+      // Another list's deletion: nothing changed here.
+      if (change.eventType === 'DELETE' && !rows.some((r) => r[key] === change.old?.[key])) return;
       apply(change);
       emit();
-    });
+    };
+    channel.on<Row>('postgres_changes', { event: '*', schema: 'public', table, filter: `${filter.column}=eq.${filter.value}` }, onChange);
+    if (followDeletes) channel.on<Row>('postgres_changes', { event: 'DELETE', schema: 'public', table }, onChange);
 
     channel.subscribe((status, error) => {
       if (ended) return;

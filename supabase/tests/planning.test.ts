@@ -140,15 +140,19 @@ describe('live lists', () => {
   const clients: SupabaseClient[] = [];
   function watch(c: SupabaseClient, table: string, household: string) {
     clients.push(c);
-    const events: { eventType: string; new: Record<string, unknown>; old: Record<string, unknown> }[] = [];
+    type Event = { eventType: string; new: Record<string, unknown>; old: Record<string, unknown> };
+    const events: Event[] = [];
+    const deletes: Event[] = [];
     const subscribed = new Promise<void>((resolve, reject) => {
       c.channel(`${table}-${household}-${Math.random()}`)
         .on('postgres_changes', { event: '*', schema: 'public', table, filter: `household_id=eq.${household}` }, (p) =>
           events.push(p as never),
         )
+        // Deletions match no filter on another column: the live lists hear them all, by key.
+        .on('postgres_changes', { event: 'DELETE', schema: 'public', table }, (p) => deletes.push(p as never))
         .subscribe((status) => (status === 'SUBSCRIBED' ? resolve() : status === 'CHANNEL_ERROR' ? reject(new Error(status)) : null));
     });
-    return { events, subscribed };
+    return { events, deletes, subscribed };
   }
   // Time for stray events to arrive before asserting there were none.
   const settle = () => new Promise((r) => setTimeout(r, 500));
@@ -166,16 +170,17 @@ describe('live lists', () => {
     // A change is delivered as the row reads then: let the insert arrive before the delete.
     await waitFor(() => member.events.length >= 1, 'the member to receive the insert');
     await ok(a.client.from(table).delete().eq('id', inserted.id));
-    await waitFor(() => member.events.length >= 2, 'the member to receive the delete');
+    const gone = (w: typeof member) => w.deletes.filter((e) => e.old['id'] === inserted.id);
+    await waitFor(() => gone(member).length >= 1, 'the member to receive the delete');
     await settle();
-    expect(member.events.map((e) => e.eventType)).toEqual(['INSERT', 'DELETE']);
+    expect(member.events.map((e) => e.eventType)).toEqual(['INSERT']);
     expect(member.events[0].new.id).toBe(inserted.id);
-    // Deletes pass no row security on the change feed (nor on the hosted
-    // service): a stranger who knows the household id learns deleted keys, never content.
-    for (const e of outsider.events) {
-      expect(e.eventType).toBe('DELETE');
-      expect(Object.keys(e.old)).toEqual(['id']);
-    }
+    expect(gone(member).map((e) => e.old)).toEqual([{ id: inserted.id }]);
+    // Deletes pass no row security on the change feed (nor on the hosted service):
+    // anyone learns deleted keys, never content, and no filter tells whose they were.
+    expect(outsider.events).toEqual([]);
+    for (const e of outsider.deletes) expect(Object.keys(e.old)).toEqual(['id']);
+    expect(gone(outsider)).toHaveLength(1);
   });
 
   afterAll(async () => {

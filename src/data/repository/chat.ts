@@ -27,6 +27,9 @@ export function withChat<B extends RepositoryClass>(Base: B) {
         filter: { column: 'conversation_id', value: conversationId },
         orderBy: 'created_at',
         limit: messageWindow,
+        // A message is deleted by emptying its row; rows go only with their conversation,
+        // once nobody is left in it. Every other conversation's deletions stay unheard.
+        followDeletes: false,
       }).map((rows) => rows.map(ChatMessage.fromJson).reverse());
     }
 
