@@ -131,6 +131,65 @@ describe('SessionController', () => {
     await until(controller, SessionStatus.needsOnboarding);
   });
 
+  describe('after a failed profile read, the end of onboarding lets nobody who owes the terms into the shell', () => {
+    /** Fails the profile reads until `heal` is called; everything else goes through. */
+    function failingReads() {
+      let failing = true;
+      const fetcher: typeof fetch = async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (failing && url.includes('/rest/v1/profiles') && (init?.method ?? 'GET') === 'GET') return new Response('<html>bad gateway</html>', { status: 502 });
+        return fetch(input, init);
+      };
+      return { fetcher, heal: () => (failing = false) };
+    }
+
+    it.each<[string, Record<string, unknown>, SessionStatus]>([
+      ['terms never accepted', {}, SessionStatus.needsTerms],
+      ['an older terms version', { terms_version: '2025-01-01.1' }, SessionStatus.needsTerms],
+    ])('%s: the call fails and the status follows a fresh read', async (_, profile, expected) => {
+      const reads = failingReads();
+      const { client, userId } = await signedInClient(reads.fetcher);
+      await setProfile(userId, profile);
+      const { controller } = watch(client);
+      await until(controller, SessionStatus.needsOnboarding);
+      reads.heal();
+      await expect(controller.finishOnboarding()).rejects.toThrow();
+      expect(controller.status).toBe(expected);
+    });
+
+    it('with the read still failing, the call fails and the status stays', async () => {
+      const reads = failingReads();
+      const { client, userId } = await signedInClient(reads.fetcher);
+      await setProfile(userId, {});
+      const { controller, seen } = watch(client);
+      await until(controller, SessionStatus.needsOnboarding);
+      await expect(controller.finishOnboarding()).rejects.toThrow();
+      expect(controller.status).toBe(SessionStatus.needsOnboarding);
+      expect(seen).toEqual([SessionStatus.needsOnboarding]);
+    });
+
+    it('without a profile row, the call fails and the status stays', async () => {
+      const user = await signUpUser();
+      const { error } = await serviceClient().from('profiles').delete().eq('id', user.userId);
+      if (error) throw error;
+      const { controller } = watch(user.client);
+      await until(controller, SessionStatus.needsOnboarding);
+      await expect(controller.finishOnboarding()).rejects.toThrow();
+      expect(controller.status).toBe(SessionStatus.needsOnboarding);
+    });
+
+    it('with the current terms accepted, the call ends ready', async () => {
+      const reads = failingReads();
+      const { client, userId } = await signedInClient(reads.fetcher);
+      await setProfile(userId, { terms_version: currentTermsVersion });
+      const { controller } = watch(client);
+      await until(controller, SessionStatus.needsOnboarding);
+      reads.heal();
+      await controller.finishOnboarding();
+      expect(controller.status).toBe(SessionStatus.ready);
+    });
+  });
+
   it('follows the terms acceptance and the end of onboarding to ready', async () => {
     const { client } = await signUpUser();
     const repository = new TavraRepository(client);

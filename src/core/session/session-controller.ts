@@ -39,6 +39,8 @@ export class SessionController {
   private readonly unsubscribe: () => void;
   private disposed = false;
   private _notifications = 0;
+  /** Whether the check that set the status read a profile with the current terms accepted. */
+  private termsAccepted = false;
 
   /**
    * @param dropUserData drops every cached data source of the signed-in user; called when the
@@ -119,27 +121,50 @@ export class SessionController {
     await this.dropping;
 
     if (userId === null) {
+      if (check === this.generation) this.termsAccepted = false;
       this.setStatus(check, SessionStatus.signedOut);
       return;
     }
     let next: SessionStatus;
+    let accepted = false;
     try {
       const profile = await this.repository.fetchProfile();
-      if (profile !== null && profile.termsVersion !== currentTermsVersion) next = SessionStatus.needsTerms;
-      else if (profile === null || profile.onboardingCompletedAt === null) next = SessionStatus.needsOnboarding;
-      else next = SessionStatus.ready;
+      accepted = profile !== null && profile.termsVersion === currentTermsVersion;
+      next = SessionController.statusOf(profile);
     } catch {
       // The backend refusing, the network failing, a row that does not parse: onboarding.
       next = SessionStatus.needsOnboarding;
     }
+    if (check === this.generation) this.termsAccepted = accepted;
     this.setStatus(check, next);
   }
 
-  /** Records the end of onboarding, then the user is ready; a failing write keeps the status and reaches the caller. */
+  private static statusOf(profile: SessionProfile | null): SessionStatus {
+    if (profile !== null && profile.termsVersion !== currentTermsVersion) return SessionStatus.needsTerms;
+    if (profile === null || profile.onboardingCompletedAt === null) return SessionStatus.needsOnboarding;
+    return SessionStatus.ready;
+  }
+
+  /**
+   * Records the end of onboarding, then the user is ready; a failing write keeps the status
+   * and reaches the caller. A user whose accepted terms the last check did not see (the
+   * profile could not be read, or had no row) is ready only once a fresh read shows them:
+   * otherwise the status follows that read and the call fails, so nobody who owes the terms
+   * reaches the shell.
+   */
   async finishOnboarding(): Promise<void> {
     await this.repository.completeOnboarding();
     // Checks started before this one set nothing when they end.
-    this.setStatus(++this.generation, SessionStatus.ready);
+    const check = ++this.generation;
+    if (this.termsAccepted) {
+      this.setStatus(check, SessionStatus.ready);
+      return;
+    }
+    const profile = await this.repository.fetchProfile();
+    const next = SessionController.statusOf(profile);
+    if (check === this.generation) this.termsAccepted = next === SessionStatus.ready;
+    this.setStatus(check, next);
+    if (next !== SessionStatus.ready) throw new Error(`finishOnboarding: the profile gives ${next}, not ready`);
   }
 
   /** Asks the auth service to sign out; its sign-out event then finds no session. A failure reaches the caller. */
