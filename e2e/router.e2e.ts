@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createAccount, signInInBrowser, type Account } from './support/accounts';
+import { serviceClient } from '../local-supabase/test-kit';
+import { currentTermsVersion } from '../src/data/models/profile';
+
+import { backendEnv, createAccount, signInInBrowser, type Account } from './support/accounts';
 import { appUrl, launchBrowser, newPage } from './support/browser';
 
 jest.setTimeout(60_000);
@@ -91,4 +94,41 @@ describe('ready', () => {
     await waitForPath(page, '/explorar');
     await page.getByTestId('placeholder-ExploreScreen').waitFor();
   });
+
+  it("never shows a back arrow on a tab's first page, also after switching tabs", async () => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', '/inicio'));
+    await page.getByTestId('placeholder-HomeScreen').waitFor();
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    expect(await back.count()).toBe(0);
+
+    await page.getByRole('tab', { name: 'Discover' }).click();
+    await waitForPath(page, '/explorar');
+    await page.getByTestId('placeholder-ExploreScreen').waitFor();
+    expect(await back.count()).toBe(0);
+
+    await page.goto(appUrl('app', '/explorar/bem-estar/respirar'));
+    await page.getByTestId('placeholder-BreathingScreen').waitFor();
+    await back.click();
+    await waitForPath(page, '/explorar');
+    await page.getByTestId('placeholder-ExploreScreen').waitFor();
+    expect(await back.count()).toBe(0);
+  });
 });
+
+describe('leaving onboarding', () => {
+  it('lands on /inicio with nothing of the router in the address', async () => {
+    const account = await createAccount();
+    const service = serviceClient(backendEnv());
+    const terms = await service.from('profiles').update({ terms_version: currentTermsVersion, birth_month: '1990-05-01' }).eq('id', account.userId);
+    if (terms.error) throw terms.error;
+    const page = await newPage(browser, { locale: 'en-GB' });
+    await signInInBrowser(page, account);
+    await waitForPath(page, '/onboarding');
+    await page.getByRole('button', { name: 'Finish later' }).click();
+    await waitForPath(page, '/inicio');
+    await page.getByTestId('placeholder-HomeScreen').waitFor();
+    expect(new URL(page.url()).search).toBe('');
+  });
+});
+

@@ -158,6 +158,22 @@ describe('the app shell', () => {
     if (label !== null) expect(screen.getByText(label)).toBeTruthy();
   });
 
+  it('never shows a back arrow on a tab\'s first page, also after switching tabs', async () => {
+    const view = open('/inicio');
+    await placeholder('HomeScreen');
+    layOutBar();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    fireEvent.press(tab('explorar'));
+    await placeholder('ExploreScreen');
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+
+    act(() => go('/explorar', '/explorar/planear'));
+    await placeholder('PlanningScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
+
   it('keeps each tab its own stack, and choosing the current tab returns it to its first page', async () => {
     const view = open(Routes.article('sono'));
     await placeholder('ArticleScreen');
@@ -196,16 +212,62 @@ describe('moving between pages', () => {
     act(() => testRouter.back());
     await waitFor(() => expect(view.getPathname()).toBe('/perfil'));
     expect(JSON.stringify(view.getRouterState())).not.toContain('"name":"onboarding"');
+    expect(JSON.stringify(view.getRouterState())).not.toContain('initial');
   });
 
-  it('goes within the shell to another tab, on that tab\'s stack', async () => {
+  it('goes within the shell to another tab, on that tab\'s stack, with no parameter of its own in the address', async () => {
     const view = open('/inicio');
     await placeholder('HomeScreen');
     act(() => go('/inicio', '/explorar/planear'));
     await placeholder('PlanningScreen');
     expect(view.getPathname()).toBe('/explorar/planear');
+    expect(view.getSearchParams()).toEqual({});
     act(() => testRouter.back());
     await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
+  });
+
+  it('gives the tab exactly its first page, the parents and the page, never pushing onto what it held', async () => {
+    const view = open('/explorar');
+    await placeholder('ExploreScreen');
+    for (const [to, name] of [
+      ['/explorar/planear', 'PlanningScreen'],
+      ['/explorar/saude', 'CareScreen'],
+      ['/explorar/planear', 'PlanningScreen'],
+    ] as const) {
+      act(() => go(view.getPathname(), to));
+      await placeholder(name);
+    }
+    act(() => testRouter.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
+    expect(screen.queryByTestId('placeholder-CareScreen')).toBeNull();
+
+    // From another tab, to a page two levels down: back climbs its parents, then stops.
+    act(() => go('/explorar', Routes.article('sono')));
+    await placeholder('ArticleScreen');
+    act(() => go(view.getPathname(), '/inicio/notificacoes'));
+    await placeholder('NotificationsScreen');
+    act(() => go('/inicio/notificacoes', Routes.event(7)));
+    await placeholder('EventScreen');
+    expect(view.getPathname()).toBe('/explorar/comunidade/eventos/7');
+    act(() => testRouter.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/explorar/comunidade'));
+    act(() => testRouter.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
+    // The article the tab held before is gone: this is the tab's first page.
+    await placeholder('ExploreScreen');
+    expect(screen.queryByTestId('placeholder-ArticleScreen')).toBeNull();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
+
+  it('goes to a page with a query, keeping it, and keeps the screens the tab already shows', async () => {
+    const view = open('/explorar/saude');
+    await placeholder('CareScreen');
+    act(() => go('/explorar/saude', '/explorar/saude/12'));
+    await placeholder('CareProviderScreen');
+    act(() => go('/explorar/saude/12', '/explorar/saude?situacao=luto'));
+    await waitFor(() => expect(values()).toEqual(['situacao: luto']));
+    expect(view.getPathname()).toBe('/explorar/saude');
+    expect(view.getSearchParams()).toEqual({ situacao: 'luto' });
   });
 
   it('pushes a legal document on top of the page that opens it', async () => {

@@ -11,7 +11,7 @@ export function NotFoundPage() {
   const l10n = useL10n();
   return (
     <View style={styles.page} testID="not-found">
-      <AppBar title={l10n.notFoundTitle} onBack={router.canGoBack() ? () => router.back() : undefined} backLabel={l10n.navBack} />
+      <AppBar title={l10n.notFoundTitle} />
       <View style={styles.body}>
         <Text variant="bodyLarge">{l10n.notFoundBody}</Text>
         <FilledButton onPress={() => router.replace('/inicio')} testID="not-found-home">

@@ -1,21 +1,18 @@
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TavraTheme } from '@/core/theme';
 import { AppBar } from '@/core/ui';
-import { useL10n } from '@/l10n';
 
 /**
  * Stands in for a screen that is not built yet: it names the screen and the values its
  * route passes, so every route of the table can be reached and told apart.
  */
 export function PlaceholderPage({ name, values = {} }: { name: string; values?: Record<string, string | number | null> }) {
-  const l10n = useL10n();
   const shown = Object.entries(values).map(([key, value]) => `${key}: ${value ?? '—'}`);
   return (
     <View style={styles.page} testID={`placeholder-${name}`}>
-      <AppBar title={name} onBack={router.canGoBack() ? () => router.back() : undefined} backLabel={l10n.navBack} />
+      <AppBar title={name} />
       <View style={styles.body}>
         {shown.map((line) => (
           <Text key={line} variant="bodyLarge" testID="placeholder-value">
