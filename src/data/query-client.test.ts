@@ -11,6 +11,7 @@ describe('the retry rule', () => {
   it.each([
     ['a network failure', new NetworkFailure('fetch failed'), true],
     ['a refusal of the data interface', new DataRefusal({ message: 'suspended', code: 'P0001' }), true],
+    ['a refusal of the caller\'s rights', new DataRefusal({ message: 'not_allowed', code: '42501' }), false],
     ['a missing session', new MissingSessionError(), false],
     ['a row of the wrong shape', new ParseFailure('Profile: id'), false],
     ['a fault in the code', new TypeError('x is undefined'), false],

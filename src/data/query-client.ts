@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { MissingSessionError, ParseFailure } from './errors';
+import { isDataRefusal, MissingSessionError, ParseFailure } from './errors';
 
 /**
  * Failures that no retry can mend: a fault in the app's own code, an operation run
@@ -24,8 +24,13 @@ export function retryDelay(failureCount: number): number {
   return Math.min(200 * 2 ** failureCount, 6400);
 }
 
+/** A refusal of the caller's rights (a moderator's page opened by someone else): asking again gets the same answer. */
+function isRightsRefusal(error: unknown): boolean {
+  return isDataRefusal(error) && error.sqlState === '42501';
+}
+
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  return failureCount < maxRetries && !isProgrammingError(error);
+  return failureCount < maxRetries && !isProgrammingError(error) && !isRightsRefusal(error);
 }
 
 /**

@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { en as datesEn, pt as datesPt, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -65,9 +65,12 @@ export function TavraApp({ settings, children }: { settings: BuildSettings; chil
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={TavraTheme.light()}>
             <L10nProvider locale={locale}>
-              <AppReadyContext.Provider value={fontsLoaded && backendReady}>
-                <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-              </AppReadyContext.Provider>
+              {/* Dialogs, menus and sheets render in this host, so that they read the catalogue too. */}
+              <Portal.Host>
+                <AppReadyContext.Provider value={fontsLoaded && backendReady}>
+                  <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+                </AppReadyContext.Provider>
+              </Portal.Host>
             </L10nProvider>
           </PaperProvider>
         </QueryClientProvider>

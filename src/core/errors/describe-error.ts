@@ -34,6 +34,9 @@ const wordings: Record<string, Wording> = {
   offer_sold_out: (l) => l.errOfferSoldOut,
   offer_level: (l, d) => l.errOfferLevel(wholeNumber(d, 1)),
   offer_points: (l, d) => l.errOfferPoints(wholeNumber(d, 0)),
+  invalid_text: (l, d) => l.errTextTooLong(wholeNumber(d, 5000)),
+  automod_regex_unsafe: (l) => l.errRegexUnsafe,
+  automod_regex_slow: (l) => l.errRegexSlow,
 };
 
 /**

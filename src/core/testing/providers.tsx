@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '@/core/messages';
@@ -24,10 +24,12 @@ export function TestProviders({ children, queryClient, locale = 'en' }: { childr
       <QueryClientProvider client={queryClient ?? testQueryClient()}>
         <PaperProvider theme={TavraTheme.light()}>
           <L10nProvider locale={locale}>
-            {children}
-            <OverlayHost />
-            <TextPromptHost />
-            <MessageHost />
+            <Portal.Host>
+              {children}
+              <OverlayHost />
+              <TextPromptHost />
+              <MessageHost />
+            </Portal.Host>
           </L10nProvider>
         </PaperProvider>
       </QueryClientProvider>

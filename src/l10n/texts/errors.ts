@@ -27,6 +27,10 @@ const en = {
   errOfferSoldOut: 'Sold out.',
   errOfferLevel: (level: string): string => `Available from level ${level}.`,
   errOfferPoints: (points: string): string => `You need ${points} more points.`,
+  /** "invalid_text" with the most characters the backend takes. */
+  errTextTooLong: (max: string): string => `Texts here take at most ${max} characters.`,
+  errRegexUnsafe: "This expression can't be used: it is invalid or could make the checks unsafe (back-references and options are not allowed).",
+  errRegexSlow: 'This expression is too slow to check on every text. Try a simpler one.',
 };
 
 export type ErrorTexts = typeof en;
@@ -56,6 +60,9 @@ const pt: ErrorTexts = {
   errOfferSoldOut: 'Esgotado.',
   errOfferLevel: (level) => `Disponível a partir do nível ${level}.`,
   errOfferPoints: (points) => `Faltam-te ${points} pontos.`,
+  errTextTooLong: (max) => `Aqui os textos têm no máximo ${max} caracteres.`,
+  errRegexUnsafe: 'Esta expressão não pode ser usada: é inválida ou tornaria as verificações inseguras (não são permitidas referências anteriores nem opções).',
+  errRegexSlow: 'Esta expressão é demasiado lenta para verificar em cada texto. Experimenta uma mais simples.',
 };
 
 export const errorTexts = { en, pt };

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { ModerationScreen } from '@/features/moderation/moderation-screen';
 
 export default function ModerationRoute() {
-  return <PlaceholderPage name="ModerationScreen" />;
+  return <ModerationScreen />;
 }
