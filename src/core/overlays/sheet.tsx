@@ -32,7 +32,7 @@ export function SheetFrame({ onDismiss, tall = false, children, testID, accessib
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-        <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} accessibilityLabel={accessibilityLabel} testID={testID ? `${testID}-scrim` : undefined} />
+        <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} accessibilityLabel={accessibilityLabel} testID={testID ? `${testID}.scrim` : undefined} />
         <View style={[styles.panel, { paddingBottom: insets.bottom + 12, maxHeight: tall ? '100%' : '85%', paddingTop: 12 + (tall ? insets.top : 0) }]} testID={testID}>
           <View style={styles.handle} />
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>

@@ -58,7 +58,6 @@ describe('the route table', () => {
     ['/explorar/saude?situacao=luto', 'CareScreen', ['situacao: luto']],
     ['/explorar/saude', 'CareScreen', ['situacao: —']],
     [Routes.article('a b/c'), 'ArticleScreen', ['slug: a b/c']],
-    [Routes.conversation('2f1c0d6e-8a51-4c1e-9b8e-3d1f2a4b5c6d'), 'ConversationScreen', ['id: 2f1c0d6e-8a51-4c1e-9b8e-3d1f2a4b5c6d']],
     [Routes.supportTopic('luto'), 'SupportTopicScreen', ['code: luto']],
   ])('%s opens %s', async (url, name, shown) => {
     open(url);
@@ -88,7 +87,7 @@ describe('the route table', () => {
     expect(view.getPathname()).toBe(url);
   });
 
-  it.each(['/explorar/saude/abc', '/explorar/comunidade/eventos/1.5', '/explorar/comunidade/eventos', '/perfil/decisoes/7x', '/nada/aqui'])(
+  it.each(['/explorar/saude/abc', '/chat/2f1c0d6e', "/chat/x'%20or%201=1", '/explorar/comunidade/eventos/1.5', '/explorar/comunidade/eventos', '/perfil/decisoes/7x', '/nada/aqui'])(
     '%s shows not found, never a made-up id',
     async (url) => {
       open(url);

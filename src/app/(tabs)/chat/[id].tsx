@@ -1,11 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { textParam } from '@/core/router';
+import { ConversationScreen } from '@/features/chat/conversation-screen';
+import { isConversationId } from '@/features/chat/message-rows';
 import { NotFoundPage } from '@/features/shell/not-found-page';
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
 
 export default function ConversationRoute() {
   const id = textParam(useLocalSearchParams<{ id: string }>().id);
-  if (id === null) return <NotFoundPage />;
-  return <PlaceholderPage name="ConversationScreen" values={{ id }} />;
+  // Only a well-formed id reaches the backend: any other can only come from outside the app.
+  if (id === null || !isConversationId(id)) return <NotFoundPage />;
+  return <ConversationScreen key={id} id={id} />;
 }

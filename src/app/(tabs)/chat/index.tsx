@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { ChatListScreen } from '@/features/chat/chat-list-screen';
 
 export default function ChatListRoute() {
-  return <PlaceholderPage name="ChatListScreen" />;
+  return <ChatListScreen />;
 }
