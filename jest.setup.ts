@@ -5,3 +5,6 @@ if (typeof globalThis.WebSocket === 'undefined') {
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+// The bottom sheet's gesture and animation stack does not run under jest.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('./src/core/testing/bottom-sheet-mock'));

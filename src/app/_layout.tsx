@@ -1,3 +1,5 @@
+import { Portal } from 'react-native-paper';
+
 import { MessageHost } from '@/core/messages';
 import { OverlayHost } from '@/core/overlays';
 import { RootNavigator } from '@/core/router';
@@ -10,14 +12,19 @@ import { TavraApp, useAppReady } from '@/main/tavra-app';
 
 registerFontLicenses();
 
-/** The session, the router with its redirect, and the hosts of dialogs and sheets, text prompts and messages. */
+/**
+ * The session, the router with its redirect, and the hosts of dialogs and sheets, text prompts and
+ * messages. Portals render in the host here, so that they read the session as well as the catalogue.
+ */
 function AppRoot() {
   return (
     <SessionRoot started={useAppReady()}>
-      <RootNavigator />
-      <OverlayHost />
-      <TextPromptHost />
-      <MessageHost />
+      <Portal.Host>
+        <RootNavigator />
+        <OverlayHost />
+        <TextPromptHost />
+        <MessageHost />
+      </Portal.Host>
     </SessionRoot>
   );
 }

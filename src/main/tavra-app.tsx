@@ -1,24 +1,18 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
-import { en as datesEn, pt as datesPt, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontAssets, TavraTheme } from '@/core/theme';
+import { GestureRoot } from '@/core/ui/gesture-root';
 import { createQueryClient } from '@/data/query-client';
 import { initSupabase } from '@/data/supabase';
 import { L10nProvider, resolveAppLocale } from '@/l10n';
 
 import { watchAuthLinks } from './auth-links';
 import type { BuildSettings } from './build-settings';
-
-// The toolkit's own texts (date and time pickers) in the app's two languages.
-registerTranslation('en', datesEn);
-registerTranslation('pt', datesPt);
 
 const queryClient = createQueryClient();
 
@@ -60,7 +54,7 @@ export function TavraApp({ settings, children }: { settings: BuildSettings; chil
   const locale = resolveAppLocale(locales[0]?.languageTag);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={TavraTheme.light()}>
@@ -68,14 +62,14 @@ export function TavraApp({ settings, children }: { settings: BuildSettings; chil
               {/* Dialogs, menus and sheets render in this host, so that they read the catalogue too. */}
               <Portal.Host>
                 <AppReadyContext.Provider value={fontsLoaded && backendReady}>
-                  <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+                  {children}
                 </AppReadyContext.Provider>
               </Portal.Host>
             </L10nProvider>
           </PaperProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,13 +3,12 @@ import { addDays } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Switch, Text, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { useSession } from '@/core/session';
 import { nunito, palette, TavraTheme } from '@/core/theme';
-import { AppCard, AppChip, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
+import { AppCard, AppChip, AppDatePickerModal, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
 import { missionsProvider, pointsProvider, profileProvider, repositoryOf, type Profile } from '@/data';
 import { interestCodes, interestLabel, roleCodes, roleLabel } from '@/features/profile/profile-options';
 import { Stage } from '@/features/tips/stages';
@@ -303,7 +302,7 @@ export function OnboardingScreen() {
           )}
         </View>
       </View>
-      <DatePickerModal
+      <AppDatePickerModal
         locale={l10n.localeName}
         mode="single"
         visible={pickingDate}

@@ -1,0 +1,20 @@
+import { useOpenedOnce } from './lazy';
+import { DatePickerBody, TimePickerBody, type DatePickerProps, type TimePickerProps } from './picker-kit-loader';
+
+/**
+ * Paper's date picker (react-native-paper-dates' `DatePickerModal`, same props, with the
+ * app's texts registered). Its code is fetched on the web when it first opens: a page that
+ * holds one pays nothing until then.
+ */
+export function AppDatePickerModal(props: DatePickerProps) {
+  if (!useOpenedOnce(props.visible)) return null;
+  return <DatePickerBody {...props} />;
+}
+
+/** Paper's time picker (`TimePickerModal`, same props), fetched on the web when it first opens. */
+export function AppTimePickerModal(props: TimePickerProps) {
+  if (!useOpenedOnce(props.visible ?? false)) return null;
+  return <TimePickerBody {...props} />;
+}
+
+export type { DatePickerProps, TimePickerProps };

@@ -1,0 +1,1 @@
+export { SheetBody } from './sheet-kit';
