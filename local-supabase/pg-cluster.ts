@@ -9,6 +9,10 @@ import path from 'node:path';
 export interface Cluster {
   url: string;
   stop(): void;
+  /** Kills the server at once, as a crash would (its data stays). */
+  crash(): void;
+  /** Starts the server again after a crash. */
+  start(): void;
 }
 
 function pgBin(): string {
@@ -49,17 +53,24 @@ export async function startCluster(): Promise<Cluster> {
     }
     rmSync(dir, { recursive: true, force: true });
   };
-  try {
-    run(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-locale']);
+  const start = () => {
     run(path.join(bin, 'pg_ctl'), [
       '-D', data, '-l', path.join(dir, 'log'), '-w',
       '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
       'start',
     ]);
     started = true;
+  };
+  const crash = () => {
+    spawnSync(...asPostgres(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']), { stdio: 'ignore' });
+    started = false;
+  };
+  try {
+    run(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-locale']);
+    start();
   } catch (e) {
     stop();
     throw e;
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop, crash, start };
 }

@@ -58,6 +58,11 @@ export interface Database {
   exec(sql: string): Promise<void>;
   listen(channel: string, onPayload: (payload: string) => void): Promise<void>;
   /**
+   * Called each time listening resumes after the connection was lost (notifications sent
+   * meanwhile are gone). PGlite never loses it.
+   */
+  onListenRestored(fn: () => void): void;
+  /**
    * Reads under many callers at once, each read a transaction of its own with its role
    * and claims set locally. A read that fails gives its error; the others still run.
    */
@@ -110,6 +115,9 @@ export class PGliteDatabase implements Database {
   }
   async listen(channel: string, onPayload: (payload: string) => void): Promise<void> {
     await this.db.listen(channel, onPayload);
+  }
+  onListenRestored(): void {
+    /* one process: nothing to lose */
   }
   /** One step for all the reads: each is bound and executed up to a sync, its implicit transaction. */
   readEach(reads: CallerRead[]): Promise<(Row[] | Error)[]> {
@@ -361,13 +369,23 @@ function afterReplies(answers: BackendMessage[], n: number): BackendMessage[] {
   return [];
 }
 
+/** A failure of the connection itself (not of a statement): the client must not be reused. */
+function connectionLost(e: unknown): boolean {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (/^(08|57P)/.test(code) || /^E[A-Z]+$/.test(code))) return true;
+  return typeof message === 'string' && /Connection terminated|connection error|not queryable/i.test(message);
+}
+
 // Integers and timestamps come back from pg as text; the gateway builds its
 // answers as JSON text in SQL, so only internal reads see these types.
 pg.types.setTypeParser(20, (v) => Number(v));
 
 export class PostgresDatabase implements Database {
   readonly kind = 'postgres' as const;
-  private listener?: pg.Client;
+  private listener?: Promise<pg.Client>;
+  private readonly listeners = new Map<string, ((payload: string) => void)[]>();
+  private readonly restored: (() => void)[] = [];
+  private closed = false;
   private generation = 0;
   constructor(
     readonly pool: pg.Pool,
@@ -379,6 +397,10 @@ export class PostgresDatabase implements Database {
     pool.on('error', () => {
       /* an idle client died; the pool replaces it */
     });
+    // A client that loses its server while checked out emits an error too: without a
+    // listener that would end the process. Its pending queries fail instead, and it is
+    // destroyed when it goes back to the pool.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new PostgresDatabase(pool, url);
     await db.query('select 1');
     return db;
@@ -390,6 +412,7 @@ export class PostgresDatabase implements Database {
    */
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    let broken = false;
     let pending: pg.QueryConfig[] | undefined = [{ text: 'begin' }];
     let ended = false;
     const send = async <R extends Row>(sql: string, params?: unknown[], options?: StatementOptions): Promise<pg.QueryResult<R>> => {
@@ -419,10 +442,11 @@ export class PostgresDatabase implements Database {
       if (!pending && !ended) await client.query('commit');
       return result;
     } catch (e) {
-      if (!pending && !ended) await client.query('rollback').catch(() => undefined);
+      broken = connectionLost(e);
+      if (!pending && !ended && !broken) await client.query('rollback').catch(() => undefined);
       throw e;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
   async query<T extends Row>(sql: string, params?: unknown[]): Promise<T[]> {
@@ -451,6 +475,7 @@ export class PostgresDatabase implements Database {
     const done = await Promise.all(
       parts.map(async (part) => {
         const client = await this.pool.connect();
+        let broken = false;
         try {
           const together = await Promise.allSettled([
             client.query('begin'),
@@ -468,13 +493,16 @@ export class PostgresDatabase implements Database {
                 client.query(r.read),
                 client.query('commit'),
               ]);
-              if (begin.status === 'rejected') return begin.reason as Error;
+              if (begin.status === 'rejected') {
+                broken ||= connectionLost(begin.reason);
+                return begin.reason as Error;
+              }
               if (set.status === 'rejected') return set.reason as Error;
               return read.status === 'rejected' ? (read.reason as Error) : (read.value.rows as Row[]);
             }),
           );
         } finally {
-          client.release();
+          client.release(broken);
         }
       }),
     );
@@ -484,19 +512,67 @@ export class PostgresDatabase implements Database {
     this.generation++;
   }
   async listen(channel: string, onPayload: (payload: string) => void): Promise<void> {
-    if (!this.listener) {
-      this.listener = new pg.Client({ connectionString: this.url });
-      this.listener.on('error', () => undefined);
-      await this.listener.connect();
-    }
-    const l = this.listener;
-    l.on('notification', (n) => {
-      if (n.channel === channel && n.payload !== undefined) onPayload(n.payload);
+    const known = this.listeners.get(channel);
+    if (known) known.push(onPayload);
+    else this.listeners.set(channel, [onPayload]);
+    const client = await this.listenClient();
+    if (!known) await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+  }
+  onListenRestored(fn: () => void): void {
+    this.restored.push(fn);
+  }
+  private listenClient(): Promise<pg.Client> {
+    this.listener ??= this.connectListener();
+    return this.listener;
+  }
+  /** One connection holds every LISTEN; when it is lost, another takes over (`relisten`). */
+  private async connectListener(): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: this.url });
+    let up = false;
+    const lost = () => {
+      if (!up || this.closed) return;
+      up = false;
+      client.end().catch(() => undefined);
+      this.listener = undefined;
+      void this.relisten();
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', (n) => {
+      if (n.payload === undefined) return;
+      for (const f of this.listeners.get(n.channel) ?? []) f(n.payload);
     });
-    await l.query(`listen ${pg.escapeIdentifier(channel)}`);
+    try {
+      await client.connect();
+      for (const channel of this.listeners.keys()) await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+    } catch (e) {
+      client.end().catch(() => undefined);
+      throw e;
+    }
+    up = true;
+    return client;
+  }
+  /** Reconnects with back-off (0.1 s doubling to 5 s) until listening again, then says so. */
+  private async relisten(): Promise<void> {
+    for (let delay = 100; !this.closed; delay = Math.min(delay * 2, 5000)) {
+      await new Promise((r) => setTimeout(r, delay));
+      if (this.closed) return;
+      const attempt = this.connectListener();
+      this.listener = attempt;
+      try {
+        await attempt;
+      } catch {
+        if (this.listener === attempt) this.listener = undefined;
+        continue;
+      }
+      for (const fn of this.restored) fn();
+      return;
+    }
   }
   async close(): Promise<void> {
-    await this.listener?.end().catch(() => undefined);
+    this.closed = true;
+    const listener = await this.listener?.catch(() => undefined);
+    await listener?.end().catch(() => undefined);
     await this.pool.end();
   }
 }

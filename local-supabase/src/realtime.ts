@@ -152,6 +152,17 @@ export class Realtime {
       // One change at a time, so every subscriber sees changes in commit order.
       this.queue = this.queue.then(() => this.deliver(change)).catch((e: unknown) => this.log(`realtime: ${(e as Error).message}`));
     });
+    // Changes made while the database was out of reach were never announced: every joined
+    // channel is dropped with an error, so that its client rejoins and reads afresh.
+    this.db.onListenRestored(() => {
+      this.log('realtime: listening again; joined channels told to rejoin');
+      for (const conn of this.connections) {
+        for (const channel of conn.channels.values()) {
+          this.send(conn, [channel.joinRef, null, channel.topic, 'phx_error', { reason: 'The database connection was restored' }]);
+        }
+        conn.channels.clear();
+      }
+    });
   }
 
   async loadPublication(): Promise<void> {
@@ -281,8 +292,10 @@ export class Realtime {
         bindings.push({ id: this.nextBindingId++, event, schema, table, filter, echo: w });
       }
     } catch (e) {
-      if (!(e instanceof JoinRefused)) throw e;
-      return this.reply(conn, msg, 'error', { reason: e.message });
+      if (e instanceof JoinRefused) return this.reply(conn, msg, 'error', { reason: e.message });
+      // The database is out of reach: the client retries the join with back-off.
+      this.log(`realtime: join failed: ${(e as Error).message}`);
+      return this.reply(conn, msg, 'error', { reason: 'Realtime was unable to connect to the project database' });
     }
     conn.channels.set(topic, { topic, joinRef: msg[0], caller, bindings });
     this.reply(conn, msg, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })) });
@@ -296,7 +309,9 @@ export class Realtime {
     const type = (rel.columns.get(filter.column) as { sqlType: string }).sqlType;
     try {
       await this.db.query(`select array[${filter.values.map((_, i) => `($${i + 1}::text)::${type}`).join(', ')}]::text`, filter.values);
-    } catch {
+    } catch (e) {
+      // Class 22: the value is not of the column's type. Anything else is the database's.
+      if (!String((e as { code?: unknown }).code ?? '').startsWith('22')) throw e;
       throw new JoinRefused(`Invalid filter value for ${filter.column} (${type})`);
     }
   }
