@@ -139,6 +139,32 @@ describe('the conversation list', () => {
     await subscription.cancel();
   });
 
+  it('hears nothing of conversations its user is not in, also when their messages are deleted', async () => {
+    const { watcher, partner, chatId } = await watcherAndPartner();
+    const lists: ConversationSummary[][] = [];
+    const subscription = watcher.repo.watchConversations().listen({ next: (l) => lists.push(l) });
+    await settled(watcher.client, lists);
+    const before = watcher.loads();
+
+    // A group of strangers: its messages are written, emptied, then deleted with the group
+    // when its last member leaves.
+    const stranger = await newUser();
+    const group = await stranger.repo.createGroup('Vizinhos');
+    await stranger.repo.sendMessage(group, 'olá');
+    await stranger.repo.sendMessage(group, 'adeus');
+    const { data: sent } = await service().from('messages').select('id').eq('conversation_id', group).limit(1).single<{ id: number }>();
+    await stranger.repo.deleteMessage(sent!.id);
+    await stranger.repo.leaveGroup(group);
+    expect((await service().from('messages').select('id').eq('conversation_id', group)).data).toEqual([]);
+    await new Promise((r) => setTimeout(r, 800));
+    expect(watcher.loads()).toBe(before);
+
+    await partner.repo.sendMessage(chatId, 'cá estou');
+    await eventually(() => expect(lists.at(-1)?.find((c) => c.id === chatId)?.lastBody).toBe('cá estou'));
+    expect(watcher.loads()).toBe(before + 1);
+    await subscription.cancel();
+  });
+
   it('as a data source: unread counts update live, and a read marker after invalidation clears them', async () => {
     const { a, b, chatId } = await familyChat();
     const container = containerFor(a.repo);

@@ -39,8 +39,9 @@ export function withChat<B extends RepositoryClass>(Base: B) {
     }
 
     /**
-     * The conversation list, reloaded on every change of any message through one channel
-     * of its own, and whenever that channel (re)joins. Loads never overlap: changes during
+     * The conversation list, reloaded on every change of a message of the user's
+     * conversations (signalled on the user's own row) through one channel of its own, and
+     * whenever that channel (re)joins. Loads never overlap: changes during
      * a load cause exactly one more load after it. A failed load is reported and the
      * stream stays open with its channel.
      */
@@ -80,7 +81,9 @@ export function withChat<B extends RepositoryClass>(Base: B) {
         if (cancelled) return;
         channel = this.client
           .channel(`conversas-${userId}-${uniqueMicros()}`)
-          .on('postgres_changes', { event: '*', schema: 'public', table: 'messages' }, () => void load())
+          // The user's own signal row, touched by the backend whenever a message of one of
+          // their conversations changes: nothing of other conversations reaches this phone.
+          .on('postgres_changes', { event: '*', schema: 'public', table: 'conversation_signals', filter: `user_id=eq.${userId}` }, () => void load())
           // Changes made before the channel joined, or while it was cut off, reach no
           // listener: each (re)join loads once more, as the live lists read again.
           .subscribe((status) => {

@@ -70,3 +70,31 @@ describe('deletions on the change feed', () => {
     expect(socket.changes()[0]).toMatchObject({ ids: [binding!.id], data: { old_record: { id: item.id } } });
   });
 });
+
+describe('conversation signals', () => {
+  it('reach the members of the conversation alone, each on their own row', async () => {
+    const a = await signUpUser();
+    const b = await signUpUser();
+    const stranger = await signUpUser();
+    const h = await householdOf(a.client);
+    expect(await ok(b.client.rpc('join_household', { p_code: h.invite_code }))).toBeTruthy();
+    const chat = (await ok(a.client.rpc('my_conversations')) as { id: string; kind: string }[]).find((c) => c.kind === 'familia')!;
+    const watchers = await Promise.all(
+      [b, stranger].map(async (u) => {
+        const socket = await rawSocket();
+        // No filter: row security alone decides, as for any subscriber who asks for more.
+        expect((await socket.join('realtime:signals', [{ event: '*', schema: 'public', table: 'conversation_signals' }], await accessToken(u.client))).status).toBe('ok');
+        return socket;
+      }),
+    );
+    const [member, outsider] = watchers as [Socket, Socket];
+    await ok(a.client.from('messages').insert({ conversation_id: chat.id, body: 'Olá', sender_id: a.userId }));
+    await waitFor(() => member.changes().length >= 1, 'the member’s signal');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(member.changes().map((c) => c.data.record?.['user_id'])).toEqual([b.userId]);
+    expect(outsider.changes()).toEqual([]);
+    const readable = (await ok(stranger.client.from('conversation_signals').select('user_id'))) as { user_id: string }[];
+    expect(readable.filter((r) => r.user_id !== stranger.userId)).toEqual([]);
+    watchers.forEach((s) => s.close());
+  });
+});
