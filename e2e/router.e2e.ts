@@ -80,7 +80,7 @@ describe('ready', () => {
   it('keeps each tab its own stack, and the current tab chosen again returns to its first page', async () => {
     const page = await readyPage();
     await page.goto(appUrl('app', '/explorar/dicas/sono-do-bebe'));
-    await page.getByTestId('placeholder-ArticleScreen').waitFor();
+    await page.getByTestId('article-screen').waitFor();
 
     await page.getByTestId('tab-inicio').click();
     await waitForPath(page, '/inicio');
@@ -88,7 +88,7 @@ describe('ready', () => {
     await waitForPath(page, '/perfil');
     await page.getByTestId('tab-explorar').click();
     await waitForPath(page, '/explorar/dicas/sono-do-bebe');
-    await page.getByTestId('placeholder-ArticleScreen').waitFor();
+    await page.getByTestId('article-screen').waitFor();
 
     await page.getByTestId('tab-explorar').click();
     await waitForPath(page, '/explorar');

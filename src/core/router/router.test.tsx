@@ -7,7 +7,7 @@ import { SessionRoot } from '@/core/session';
 import { SessionStatus } from '@/core/session/session-status';
 import { FakeSession } from '@/core/testing/fake-session';
 import { TestProviders, testQueryClient } from '@/core/testing/providers';
-import { conversationsProvider } from '@/data';
+import { Article, articlesProvider, conversationsProvider } from '@/data';
 
 import { go, inShell, push } from './navigation';
 import { Routes } from './routes';
@@ -39,17 +39,27 @@ function appRoutes(): MockContextConfig {
   return { ...routes, _layout: TestRootLayout };
 }
 
-function open(initialUrl: string, status: SessionStatus = SessionStatus.ready, unread: number[] = []) {
+function open(initialUrl: string, status: SessionStatus = SessionStatus.ready, unread: number[] = [], seed?: (client: QueryClient) => void) {
   session = new FakeSession(status);
   queryClient = testQueryClient();
   queryClient.setQueryData(conversationsProvider.queryKey, unread.map((n) => ({ unread: n })) as never);
+  seed?.(queryClient);
   return renderRouter(appRoutes(), { initialUrl });
 }
 
-const placeholder = (name: string) => screen.findByTestId(`placeholder-${name}`);
+// Screens that are built show themselves under their own test id.
+const builtScreens: Record<string, string> = { ArticleScreen: 'article-screen' };
+const placeholder = (name: string) => screen.findByTestId(builtScreens[name] ?? `placeholder-${name}`);
 const values = () => screen.getAllByTestId('placeholder-value').map((v) => v.props.children);
 
 describe('the route table', () => {
+  it('hands the article page its decoded slug', async () => {
+    open(Routes.article('a b/c'), SessionStatus.ready, [], (client) =>
+      client.setQueryData(articlesProvider('en').queryKey, [Article.fromJson({ slug: 'a b/c', locale: 'en', title: 'Found it', summary: '', body: '', category: 'sono' })]),
+    );
+    expect(await screen.findByText('Found it')).toBeTruthy();
+  });
+
   it.each<[string, string, string[]]>([
     ['/explorar/comunidade/eventos/7', 'EventScreen', ['id: 7']],
     ['/explorar/comunidade/7', 'ForumPostScreen', ['id: 7']],
@@ -57,7 +67,6 @@ describe('the route table', () => {
     ['/perfil/decisoes/3', 'DecisionScreen', ['id: 3']],
     ['/explorar/saude?situacao=luto', 'CareScreen', ['situacao: luto']],
     ['/explorar/saude', 'CareScreen', ['situacao: —']],
-    [Routes.article('a b/c'), 'ArticleScreen', ['slug: a b/c']],
     [Routes.supportTopic('luto'), 'SupportTopicScreen', ['code: luto']],
   ])('%s opens %s', async (url, name, shown) => {
     open(url);
