@@ -95,3 +95,58 @@ export function preferAsleep(asleep: DayTotals, inBed: DayTotals): DayTotals {
   }
   return result;
 }
+
+/** One column of the week card. */
+export interface WeekDay {
+  readonly day: Date;
+  readonly entry: WellbeingEntry | null;
+  readonly isToday: boolean;
+}
+
+/** The seven days up to today with their entries, oldest first. */
+export function weekOf(entries: readonly WellbeingEntry[], moment: Date): WeekDay[] {
+  const byDay = new Map<number, WellbeingEntry>();
+  for (const entry of entries) if (!byDay.has(dayKey(entry.day))) byDay.set(dayKey(entry.day), entry);
+  const today = dayKey(moment);
+  return lastSevenDays(moment).map((day) => ({ day, entry: byDay.get(day.getTime()) ?? null, isToday: day.getTime() === today }));
+}
+
+/** A week has something to draw when a day has sleep or a mood; steps alone do not count. */
+export function weekHasData(week: readonly WeekDay[]): boolean {
+  return week.some((d) => d.entry !== null && (d.entry.sleepMinutes !== null || d.entry.mood !== null));
+}
+
+export const sleepBarMax = 110;
+
+/** The sleep bar's height: 10 hours or more fill it. */
+export function sleepBarHeight(minutes: number | null): number {
+  if (minutes === null) return 0;
+  return (Math.min(Math.max(minutes, 0), 600) / 600) * sleepBarMax;
+}
+
+/** The shortest weekday name, without the abbreviation's full stop ("seg." gives "seg"). */
+export function weekdayShort(locale: string, day: Date): string {
+  return new Intl.DateTimeFormat(locale, { weekday: 'short' }).format(day).replaceAll('.', '');
+}
+
+/** A day column's tooltip: date, then sleep, mood and steps where set. */
+export function dayTooltip(l10n: AppLocalizations, day: Date, entry: WellbeingEntry | null): string {
+  const date = new Intl.DateTimeFormat(l10n.localeName, { weekday: 'short', month: 'short', day: 'numeric' }).format(day);
+  const parts = [date.charAt(0).toUpperCase() + date.slice(1)];
+  if (entry?.sleepMinutes != null) parts.push(formatSleep(entry.sleepMinutes));
+  if (entry?.mood != null) parts.push(moodLabel(l10n, entry.mood));
+  if (entry?.steps != null) parts.push(l10n.wellbeingSteps(entry.steps));
+  return parts.join(' · ');
+}
+
+/** The last sync's moment in local time: abbreviated month and day, then 24-hour time. */
+export function syncMoment(locale: string, at: Date): string {
+  const date = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(at);
+  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+  return `${date} ${time}`;
+}
+
+/** The sleep stepper's next value: from 7 hours when unset, kept within 0 to 14 hours. */
+export function steppedSleep(current: number | null, change: number): number {
+  return Math.min(840, Math.max(0, (current ?? 420) + change));
+}

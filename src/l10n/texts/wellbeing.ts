@@ -47,6 +47,7 @@ const en = {
   wellbeingDeleteAllConfirm: "Deletes mood, sleep, steps and notes, and disconnects your phone. This can't be undone.",
   wellbeingDeleted: 'Entries deleted.',
   wellbeingCancel: 'Cancel',
+  wellbeingRetry: 'Try again',
 
   wellbeingWeekTitle: 'Sleep over the last 7 days',
   wellbeingWeekEmpty: 'Log how you feel to see your week here.',
@@ -124,6 +125,7 @@ const pt: WellbeingTexts = {
   wellbeingDeleteAllConfirm: 'Apaga o humor, o sono, os passos e as notas, e desliga a ligação ao telemóvel. Não dá para desfazer.',
   wellbeingDeleted: 'Registos apagados.',
   wellbeingCancel: 'Cancelar',
+  wellbeingRetry: 'Tentar de novo',
 
   wellbeingWeekTitle: 'Sono nos últimos 7 dias',
   wellbeingWeekEmpty: 'Regista como estás para veres aqui a tua semana.',

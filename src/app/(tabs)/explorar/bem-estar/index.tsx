@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { WellbeingScreen } from '@/features/wellbeing/wellbeing-screen';
 
 export default function WellbeingRoute() {
-  return <PlaceholderPage name="WellbeingScreen" />;
+  return <WellbeingScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { BreathingScreen } from '@/features/wellbeing/breathing-screen';
 
 export default function BreathingRoute() {
-  return <PlaceholderPage name="BreathingScreen" />;
+  return <BreathingScreen />;
 }
