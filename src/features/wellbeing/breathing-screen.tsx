@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { memo, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -147,7 +146,7 @@ export function BreathingScreen() {
   const buttonLabel = running ? l10n.breathingStop : l10n.breathingStart;
   return (
     <View style={styles.page} testID="breathing-screen">
-      <AppBar title={l10n.breathingTitle} onBack={router.canGoBack() ? () => router.back() : undefined} backLabel={l10n.navBack} />
+      <AppBar title={l10n.breathingTitle} />
       <View style={styles.body}>
         <BreathingCircle running={running} done={done} reduceMotion={reduceMotion} />
         {running ? null : (

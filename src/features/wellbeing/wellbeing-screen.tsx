@@ -1,6 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { isSameDay, startOfDay } from 'date-fns';
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Icon, IconButton, List, Text } from 'react-native-paper';
@@ -307,7 +306,7 @@ export function WellbeingScreen() {
 
   return (
     <View style={styles.page} testID="wellbeing-screen">
-      <AppBar title={l10n.wellbeingTitle} onBack={router.canGoBack() ? () => router.back() : undefined} backLabel={l10n.navBack} />
+      <AppBar title={l10n.wellbeingTitle} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
