@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { PlanningScreen } from '@/features/planning/planning-screen';
 
 export default function PlanningRoute() {
-  return <PlaceholderPage name="PlanningScreen" />;
+  return <PlanningScreen />;
 }

@@ -1,0 +1,184 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { TestProviders } from '@/core/testing/providers';
+import { clearMessages } from '@/core/messages';
+import { bindRepository, cancelLiveQueries, PlanEntry, ShoppingItem, TavraRepository } from '@/data';
+import { appClient, screenBackend, signInByMail } from '@/features/auth/backend-testing';
+
+import { PlanningScreen } from './planning-screen';
+import { groupShopping } from './shopping-tab';
+import { entriesOfDay } from './week-tab';
+
+jest.setTimeout(90_000);
+
+// Answers of the local backend, whose first requests warm it up.
+const backendWait = { timeout: 20_000 };
+
+const created = '2026-01-01T10:00:00Z';
+const item = (id: string, category: string, checked = false) => ShoppingItem.fromJson({ id, name: id, category, checked, created_at: created });
+
+describe('groupShopping', () => {
+  it('groups open items in display order, puts an unknown category under "outros" and gathers the cart', () => {
+    const { groups, cart } = groupShopping([
+      item('lixivia', 'limpeza'),
+      item('kiwi', 'frutas_legumes'),
+      item('coisa', 'Padaria'),
+      item('vela', 'outros'),
+      item('pao', 'padaria', true),
+      item('maca', 'frutas_legumes'),
+    ]);
+    expect(groups.map((g) => [g.category, g.items.map((i) => i.id)])).toEqual([
+      ['frutas_legumes', ['kiwi', 'maca']],
+      ['limpeza', ['lixivia']],
+      ['outros', ['coisa', 'vela']],
+    ]);
+    expect(cart.map((i) => i.id)).toEqual(['pao']);
+  });
+});
+
+describe('entriesOfDay', () => {
+  const entry = (id: string, day: string, startsAt: string | null, assignedTo: string | null = null) =>
+    PlanEntry.fromJson({ id, day, starts_at: startsAt, kind: 'tarefa', title: id, assigned_to: assignedTo, created_at: created });
+  const entries = [
+    entry('eight', '2026-03-02', '08:00:00', 'me'),
+    entry('untimed', '2026-03-02', null),
+    entry('half-seven', '2026-03-02', '07:30:00', 'rui'),
+    entry('next-day', '2026-03-03', '06:00:00', 'me'),
+  ];
+  const monday = new Date(2026, 2, 2);
+
+  it('lists timed entries by time, then untimed ones, of that day only', () => {
+    expect(entriesOfDay(entries, monday, { hidden: new Set(), onlyFor: undefined }).map((e) => e.id)).toEqual(['half-seven', 'eight', 'untimed']);
+  });
+
+  it('leaves out hidden entries and, for "Just mine", everything not assigned to the user', () => {
+    expect(entriesOfDay(entries, monday, { hidden: new Set(['eight']), onlyFor: undefined }).map((e) => e.id)).toEqual(['half-seven', 'untimed']);
+    expect(entriesOfDay(entries, monday, { hidden: new Set(), onlyFor: 'me' }).map((e) => e.id)).toEqual(['eight']);
+    expect(entriesOfDay(entries, monday, { hidden: new Set(['eight']), onlyFor: 'me' })).toEqual([]);
+  });
+});
+
+const ctx = screenBackend({ signedIn: true, termsAccepted: true });
+
+afterEach(() => cancelLiveQueries(ctx.queryClient));
+
+function open() {
+  const Layout = () => (
+    <TestProviders queryClient={ctx.queryClient}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </TestProviders>
+  );
+  return renderRouter({ _layout: Layout, 'explorar/planear': PlanningScreen }, { initialUrl: '/explorar/planear' });
+}
+
+async function must<T>(request: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
+  const { data, error } = await request;
+  if (error) throw error;
+  return data;
+}
+
+async function setName(client: SupabaseClient, userId: string, name: string) {
+  await must(client.from('profiles').update({ display_name: name }).eq('id', userId));
+}
+
+/** A second member of the signed-in user's household, with a client of their own. */
+async function secondMember(name: string): Promise<{ client: SupabaseClient; userId: string; repository: TavraRepository }> {
+  const client = appClient(ctx.backend.env);
+  const userId = await signInByMail(client, ctx.backend.env);
+  await setName(client, userId, name);
+  const household = await ctx.repository.fetchHousehold();
+  const repository = new TavraRepository(client);
+  expect(await repository.joinHousehold(household.inviteCode)).toBe(true);
+  return { client, userId, repository };
+}
+
+describe('PlanningScreen', () => {
+  it('shows the spinner under the tabs while the household loads, then a household of one with the invitation', async () => {
+    open();
+    expect(screen.getByTestId('planning-loading')).toBeTruthy();
+    expect(screen.getByTestId('tab-shopping').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-week')).toBeTruthy();
+
+    expect(await screen.findByText('Share with whoever splits the chores', undefined, backendWait)).toBeTruthy();
+    expect(screen.getByTestId('family-invite')).toBeTruthy();
+    expect(screen.queryByTestId('family-manage')).toBeNull();
+    expect(await screen.findByText('The list is empty. What do you need at home?')).toBeTruthy();
+
+    // A household of one: no "Just mine", and an entry's row does not open the assignee sheet.
+    fireEvent.press(screen.getByTestId('tab-week'));
+    expect(await screen.findByTestId('week-tab')).toBeTruthy();
+    expect(screen.queryByTestId('week-just-mine')).toBeNull();
+    expect(screen.getAllByText('Nothing planned.')).toHaveLength(7);
+  });
+
+  it('shows the failure with a retry that loads the household again', async () => {
+    bindRepository(ctx.queryClient, new TavraRepository(appClient(ctx.backend.env, 'http://127.0.0.1:9')));
+    open();
+    expect(await screen.findByTestId('planning-failed', undefined, backendWait)).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('tab-week')).toBeTruthy();
+
+    bindRepository(ctx.queryClient, ctx.repository);
+    fireEvent.press(screen.getByTestId('planning-retry'));
+    expect(await screen.findByTestId('family-strip-invite', undefined, backendWait)).toBeTruthy();
+  });
+
+  it('in a shared household: the strip, "Just mine", and a by-line only under other members\' items', async () => {
+    await setName(ctx.client, ctx.userId, 'Ana Silva');
+    const rui = await secondMember('rui Costa');
+    const household = await ctx.repository.fetchHousehold();
+    await ctx.repository.addShoppingItem(household.id, { category: 'laticinios', name: 'leite', quantity: '2' });
+    await rui.repository.addShoppingItem(household.id, { category: 'padaria', name: 'pão' });
+    await rui.repository.addShoppingItem(household.id, { category: 'outros', name: 'velas' });
+
+    open();
+    expect(await screen.findByTestId('family-strip', undefined, backendWait)).toBeTruthy();
+    expect(screen.getByTestId('family-summary').props.children).toBe('My family · 2 people');
+    expect(screen.getByTestId('family-avatars').props.style).toMatchObject({ width: 60, height: 36 });
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('R')).toBeTruthy();
+    expect(screen.getByTestId('family-manage')).toBeTruthy();
+
+    const bread = await screen.findByTestId('shop-item-pão', undefined, backendWait);
+    expect(within(bread).getByText('by rui')).toBeTruthy();
+    expect(within(screen.getByTestId('shop-item-leite')).queryByText(/^by /)).toBeNull();
+    expect(within(screen.getByTestId('shop-group-laticinios')).getByTestId('shop-quantity-leite').props.children).toBe('2');
+
+    fireEvent.press(screen.getByTestId('tab-week'));
+    expect(await screen.findByTestId('week-just-mine')).toBeTruthy();
+    await rui.client.removeAllChannels();
+  });
+
+  it('a failed add gives the typed text back; a failed delete of a plan entry shows the entry again', async () => {
+    const household = await ctx.repository.fetchHousehold();
+    const today = new Date();
+    await ctx.repository.addPlanEntry(household.id, { day: today, kind: 'consulta', startsAt: '09:30', title: 'Dentista' });
+    open();
+    const field = await screen.findByTestId('shop-input', undefined, backendWait);
+
+    // The backend keeps names to 200 characters: the write fails after the field was cleared.
+    const long = `2 ${'leite '.repeat(40).trim()}`;
+    fireEvent.changeText(field, long);
+    expect(screen.getByTestId('shop-category').props.accessibilityLabel).toBe('Aisle: Dairy and eggs');
+    fireEvent.press(screen.getByTestId('shop-add'));
+    expect(await screen.findByText('Something went wrong. Please try again.', undefined, backendWait)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('shop-input').props.value).toBe(long));
+    expect(screen.getByTestId('shop-category').props.accessibilityLabel).toBe('Aisle: Dairy and eggs');
+
+    fireEvent.press(screen.getByTestId('tab-week'));
+    expect(await screen.findByText('Dentista', undefined, backendWait)).toBeTruthy();
+    expect(screen.getByTestId('plan-subtitle-Dentista').props.children).toBe('Appointment · 09:30');
+    ctx.repository.deletePlanEntry = async () => {
+      throw new Error('the network is down');
+    };
+    act(() => clearMessages());
+    const row = screen.getByTestId('plan-entry-Dentista');
+    await act(async () => row.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByText('Dentista')).toBeTruthy();
+    const stored = await must(ctx.backend.service.from('plan_entries').select('title').eq('household_id', household.id));
+    expect(stored).toEqual([{ title: 'Dentista' }]);
+  });
+});

@@ -1,0 +1,277 @@
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Checkbox, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { showMessage } from '@/core/messages';
+import { nunito, palette } from '@/core/theme';
+import { AppTextField } from '@/core/ui';
+import { currentUserIdProvider, shoppingItemsProvider, useRepository, type Household, type ShoppingItem } from '@/data';
+import { useIsShown } from '@/features/auth/use-is-shown';
+import { useRunWithPoints } from '@/features/gamification';
+import { useL10n } from '@/l10n';
+
+import {
+  guessShoppingCategory,
+  isShared,
+  isShoppingCategory,
+  memberFirstName,
+  otherCategory,
+  shoppingCategories,
+  shoppingCategoryIcon,
+  shoppingCategoryLabel,
+  showPlanningError,
+  splitQuantity,
+  type ShoppingCategory,
+} from './planning-logic';
+import { RowDeleteAction } from './row-delete-action';
+import { SwipeToDelete } from './swipe-to-delete';
+
+/** The open items in groups of the display order, and the cart. */
+export function groupShopping(items: readonly ShoppingItem[]): { groups: { category: ShoppingCategory; items: ShoppingItem[] }[]; cart: ShoppingItem[] } {
+  const open = items.filter((item) => !item.checked);
+  const groups = shoppingCategories
+    // An item of a category the app does not know is still to be bought: it goes under "outros".
+    .map((category) => ({ category, items: open.filter((item) => (isShoppingCategory(item.category) ? item.category : otherCategory) === category) }))
+    .filter((group) => group.items.length > 0);
+  return { groups, cart: items.filter((item) => item.checked) };
+}
+
+/** The household's shared shopping list, live: typed items guessed into aisles, grouped, and a cart. */
+export function ShoppingTab({ household }: { household: Household }) {
+  const l10n = useL10n();
+  const repository = useRepository();
+  const runWithPoints = useRunWithPoints();
+  const isShown = useIsShown();
+  const items = useQuery(shoppingItemsProvider(household.id)).data ?? [];
+  const me = useQuery(currentUserIdProvider).data ?? null;
+
+  const [text, setText] = useState('');
+  const [category, setCategory] = useState<ShoppingCategory>(otherCategory);
+  const [pickedByHand, setPickedByHand] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const field = useRef<NativeTextInput>(null);
+  // The field's text as of the last change, for putting a failed item back.
+  const typed = useRef('');
+
+  const run = async (action: () => Promise<unknown>) => {
+    try {
+      await action();
+    } catch {
+      if (isShown()) showPlanningError(l10n);
+    }
+  };
+
+  const onChanged = (value: string) => {
+    setText(value);
+    typed.current = value;
+    if (!pickedByHand) setCategory(guessShoppingCategory(splitQuantity(value).name));
+  };
+
+  const add = async () => {
+    const line = typed.current;
+    const { quantity, name } = splitQuantity(line);
+    if (name === '') return;
+    const chosen = category;
+    // The field is ready for the next item before the write.
+    setText('');
+    typed.current = '';
+    setCategory(otherCategory);
+    setPickedByHand(false);
+    field.current?.focus();
+    const gain = await runWithPoints(() => repository.addShoppingItem(household.id, { category: chosen, name, quantity }));
+    if (gain === null && isShown()) {
+      showPlanningError(l10n);
+      // Nothing typed since: give the failed item back rather than lose it.
+      if (typed.current === '') {
+        setText(line);
+        typed.current = line;
+        setCategory(chosen);
+        setPickedByHand(true);
+      }
+    }
+  };
+
+  const remove = (item: ShoppingItem) => {
+    setHidden((ids) => new Set(ids).add(item.id));
+    void run(() => repository.deleteShoppingItem(item.id));
+    showMessage(l10n.shopDeleted(item.name));
+  };
+
+  const addedBy = (item: ShoppingItem): string | null => {
+    if (!isShared(household) || item.addedBy === me) return null;
+    return memberFirstName(household, item.addedBy);
+  };
+
+  const visible = items.filter((item) => !hidden.has(item.id));
+  const { groups, cart } = groupShopping(visible);
+
+  const itemTile = (item: ShoppingItem) => {
+    const by = addedBy(item);
+    const toggle = () => void run(() => repository.setShoppingItemChecked(item.id, !item.checked));
+    return (
+      <SwipeToDelete key={item.id} onDismiss={() => remove(item)} testID={`shop-row-${item.id}`}>
+        <TouchableRipple
+          onPress={toggle}
+          accessibilityRole="checkbox"
+          accessibilityLabel={item.quantity ? `${item.name}, ${item.quantity}` : item.name}
+          accessibilityState={{ checked: item.checked }}
+          accessibilityActions={[{ name: 'delete', label: l10n.shopDelete }]}
+          onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && remove(item)}
+          testID={`shop-item-${item.name}`}
+        >
+          <View style={styles.itemRow}>
+            <Checkbox.Android status={item.checked ? 'checked' : 'unchecked'} onPress={toggle} color={palette.primary} testID={`shop-check-${item.name}`} />
+            <View style={styles.itemText}>
+              <Text style={[styles.itemName, item.checked ? styles.struck : null]}>{item.name}</Text>
+              {by ? <Text style={styles.by}>{l10n.shopAddedBy(by)}</Text> : null}
+            </View>
+            {item.quantity ? (
+              <Text style={styles.quantity} testID={`shop-quantity-${item.name}`}>
+                {item.quantity}
+              </Text>
+            ) : null}
+            <RowDeleteAction label={`${l10n.shopDelete}: ${item.name}`} onPress={() => remove(item)} testID={`shop-delete-${item.name}`} />
+          </View>
+        </TouchableRipple>
+      </SwipeToDelete>
+    );
+  };
+
+  return (
+    <View style={styles.tab} testID="shopping-tab">
+      <View style={styles.inputRow}>
+        <TouchableRipple
+          onPress={() => setMenuOpen(true)}
+          style={styles.categoryButton}
+          borderless
+          accessibilityRole="button"
+          accessibilityLabel={`${l10n.shopAisle}: ${shoppingCategoryLabel(l10n, category)}`}
+          testID="shop-category"
+        >
+          <Icon source={shoppingCategoryIcon(category)} size={22} color={palette.primary} />
+        </TouchableRipple>
+        <AppTextField
+          ref={field}
+          style={styles.field}
+          placeholder={l10n.shopAddHint}
+          accessibilityLabel={l10n.shopAddHint}
+          value={text}
+          onChangeText={onChanged}
+          onSubmitEditing={() => void add()}
+          submitBehavior="submit"
+          returnKeyType="done"
+          autoCapitalize="sentences"
+          dense
+          testID="shop-input"
+        />
+        <IconButton
+          icon="plus"
+          mode="contained"
+          containerColor={palette.primary}
+          iconColor={palette.white}
+          onPress={() => void add()}
+          accessibilityLabel={l10n.shopAdd}
+          testID="shop-add"
+        />
+      </View>
+      {visible.length === 0 ? (
+        <View style={styles.empty} testID="shop-empty">
+          <Icon source="basket-outline" size={72} color={palette.border} />
+          <Text style={styles.emptyText}>{l10n.shopEmpty}</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="shop-list">
+          {groups.map((group) => (
+            <View key={group.category} testID={`shop-group-${group.category}`}>
+              <Header icon={shoppingCategoryIcon(group.category)} text={shoppingCategoryLabel(l10n, group.category)} />
+              {group.items.map(itemTile)}
+            </View>
+          ))}
+          {cart.length > 0 ? (
+            <View testID="shop-cart">
+              <Header
+                icon="cart-outline"
+                text={l10n.shopInCart(cart.length)}
+                button={
+                  <Button mode="text" compact onPress={() => void run(() => repository.clearCheckedItems(household.id))} labelStyle={styles.bold} testID="shop-clear">
+                    {l10n.shopClear}
+                  </Button>
+                }
+              />
+              {cart.map(itemTile)}
+            </View>
+          ) : null}
+        </ScrollView>
+      )}
+      <Portal>
+        <Dialog visible={menuOpen} onDismiss={() => setMenuOpen(false)} style={styles.menu} testID="shop-category-menu">
+          <Dialog.Title style={styles.menuTitle}>{l10n.shopAisle}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.menuArea}>
+            <ScrollView>
+              {shoppingCategories.map((code) => (
+                <TouchableRipple
+                  key={code}
+                  onPress={() => {
+                    setCategory(code);
+                    setPickedByHand(true);
+                    setMenuOpen(false);
+                  }}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={shoppingCategoryLabel(l10n, code)}
+                  accessibilityState={{ selected: code === category }}
+                  style={code === category ? styles.menuCurrent : undefined}
+                  testID={`shop-category-${code}`}
+                >
+                  <View style={styles.menuRow}>
+                    <Icon source={shoppingCategoryIcon(code)} size={20} color={palette.primary} />
+                    <Text style={styles.menuLabel}>{shoppingCategoryLabel(l10n, code)}</Text>
+                    {code === category ? <Icon source="check" size={20} color={palette.primary} /> : null}
+                  </View>
+                </TouchableRipple>
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function Header({ icon, text, button }: { icon: string; text: string; button?: ReactNode }) {
+  return (
+    <View style={styles.header}>
+      <Icon source={icon} size={18} color={palette.primary} />
+      <Text style={styles.headerText} accessibilityRole="header">
+        {text}
+      </Text>
+      {button}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 6 },
+  categoryButton: { width: 44, height: 44, borderRadius: 22, backgroundColor: palette.selected, alignItems: 'center', justifyContent: 'center' },
+  menu: { backgroundColor: palette.white, maxWidth: 420, width: '88%', alignSelf: 'center' },
+  menuTitle: { ...nunito('800'), color: palette.text },
+  menuArea: { paddingHorizontal: 0, borderColor: 'transparent', maxHeight: 480 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  menuLabel: { flex: 1, ...nunito('600'), color: palette.text },
+  menuCurrent: { backgroundColor: palette.selected },
+  field: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  emptyText: { textAlign: 'center', color: palette.muted },
+  list: { paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, minHeight: 44 },
+  headerText: { flex: 1, ...nunito('800'), color: palette.text },
+  itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, minHeight: 52 },
+  itemText: { flex: 1 },
+  itemName: { ...nunito('600'), color: palette.text, fontSize: 16 },
+  struck: { textDecorationLine: 'line-through', color: palette.muted },
+  by: { fontSize: 13, color: palette.muted },
+  quantity: { ...nunito('700'), color: palette.muted, paddingHorizontal: 8 },
+  bold: nunito('700'),
+});
