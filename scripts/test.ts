@@ -85,7 +85,7 @@ async function e2e(): Promise<void> {
       ...(backend
         ? { E2E_SUPABASE_URL: backend.url, E2E_PUBLISHABLE_KEY: backend.publishableKey, E2E_SERVICE_ROLE_KEY: backend.serviceRoleKey, E2E_MAILBOX_API: backend.mailboxApi }
         : {}),
-    }, ['--runInBand', ...(process.env.E2E_ONLY ? [process.env.E2E_ONLY] : [])]);
+    }, ['--runInBand', ...(process.env.E2E_ONLY ? [`e2e/[^/]*(${process.env.E2E_ONLY})`] : [])]);
   } catch (e) {
     console.error(e);
     check('end-to-end set-up', false);

@@ -79,6 +79,17 @@ export async function createAccount({ ready = false, email = uniqueEmail('e2e') 
   return { email, userId: data.user.id };
 }
 
+/** A backend client signed in as the account, for what a test does outside the page (seed data, check rows). */
+export async function accountClient(account: Account): Promise<SupabaseClient> {
+  const c = client();
+  const after = await lastMailId(account.email);
+  const sent = await c.auth.signInWithOtp({ email: account.email, options: { shouldCreateUser: false } });
+  if (sent.error) throw sent.error;
+  const { error } = await c.auth.exchangeCodeForSession(await linkCode(account.email, after));
+  if (error) throw error;
+  return c;
+}
+
 /**
  * Signs the app in the page in as the account: the sign-in link is asked for as the app
  * asks for it (its proof key kept in the browser's storage), and the page then opens the
