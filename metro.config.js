@@ -1,8 +1,17 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// Licence texts and the legal documents ship as plain-text assets.
-config.resolver.assetExts.push('txt', 'md');
+// Licence texts and the legal documents ship as plain-text assets; the web's fonts are WOFF2.
+config.resolver.assetExts.push('txt', 'md', 'woff2');
+
+// Every import of the full icon set (Paper's icons among them) gets the app's subset of it.
+const iconSet = path.join(__dirname, 'src/core/icons/icon-set.tsx');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' || moduleName === 'react-native-vector-icons/MaterialCommunityIcons') return { type: 'sourceFile', filePath: iconSet };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
