@@ -48,7 +48,7 @@ function open(initialUrl: string, status: SessionStatus = SessionStatus.ready, u
 }
 
 // Screens that are built show themselves under their own test id.
-const builtScreens: Record<string, string> = { ArticleScreen: 'article-screen' };
+const builtScreens: Record<string, string> = { ArticleScreen: 'article-screen', TipsScreen: 'tips-screen' };
 const placeholder = (name: string) => screen.findByTestId(builtScreens[name] ?? `placeholder-${name}`);
 const values = () => screen.getAllByTestId('placeholder-value').map((v) => v.props.children);
 

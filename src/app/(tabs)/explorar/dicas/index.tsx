@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { TipsScreen } from '@/features/tips/tips-screen';
 
 export default function TipsRoute() {
-  return <PlaceholderPage name="TipsScreen" />;
+  return <TipsScreen />;
 }
