@@ -27,13 +27,45 @@ export interface Tx {
   setCaller(role: string, claims: string, headers?: string): Promise<void>;
 }
 
-/** The caller settings, one statement kept prepared on both back ends; its values are bound. */
+/**
+ * The caller settings, one statement kept prepared on both back ends; its values are bound.
+ * The role's own `statement_timeout` comes along, as the hosted gateway applies the settings of
+ * the role it switches to (a `set role` alone would not).
+ */
 const setCallerSql =
-  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.headers', $3, true)";
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.headers', $3, true), " +
+  "set_config('statement_timeout', $4, true)";
 
-function callerValues(role: string, claims: string, headers = '{}'): string[] {
+/** The `statement_timeout` of each API role (from `alter role … set`), and the one of roles without their own. */
+export interface RoleTimeouts {
+  byRole: Map<string, string>;
+  fallback: string;
+}
+
+/** Reads the API roles' statement timeouts; call again after a migration changed them. */
+export async function loadRoleTimeouts(db: Database): Promise<RoleTimeouts> {
+  // A setting for the role in this database wins over the role's own, as at a log-in.
+  const rows = await db.query<{ role: string; value: string | null; fallback: string }>(
+    `select r.rolname as role,
+            (select substr(c, length('statement_timeout=') + 1)
+               from pg_db_role_setting s, unnest(s.setconfig) c
+              where s.setrole = r.oid and s.setdatabase in (0, (select oid from pg_database where datname = current_database()))
+                and c like 'statement_timeout=%'
+              order by s.setdatabase desc limit 1) as value,
+            current_setting('statement_timeout') as fallback
+       from pg_roles r where r.rolname = any($1::text[])`,
+    [[...apiRoles]],
+  );
+  const byRole = new Map<string, string>();
+  for (const r of rows) if (r.value !== null) byRole.set(r.role, r.value);
+  return { byRole, fallback: rows[0]?.fallback ?? '0' };
+}
+
+const noTimeouts: RoleTimeouts = { byRole: new Map(), fallback: '0' };
+
+function callerValues(role: string, claims: string, headers = '{}', timeouts: RoleTimeouts = noTimeouts): string[] {
   if (!apiRoles.has(role)) throw new Error(`not an API role: ${role}`);
-  return [role, claims, headers];
+  return [role, claims, headers, timeouts.byRole.get(role) ?? timeouts.fallback];
 }
 
 /** A read under one caller, for `Database.readEach`. */
@@ -69,6 +101,8 @@ export interface Database {
   readEach(reads: CallerRead[]): Promise<(Row[] | Error)[]>;
   /** Drops the statements kept prepared, after the schema changed. */
   forgetStatements(): void;
+  /** The statement timeouts that each caller's transaction takes from its role. */
+  roleTimeouts: RoleTimeouts;
   close(): Promise<void>;
 }
 
@@ -86,6 +120,7 @@ export async function openPglite(opts: { dataDir?: string; loadDataDir?: Blob })
 
 export class PGliteDatabase implements Database {
   readonly kind = 'pglite' as const;
+  roleTimeouts = noTimeouts;
   private readonly statements = new PreparedStatements();
   constructor(readonly db: PGlite) {}
 
@@ -96,15 +131,22 @@ export class PGliteDatabase implements Database {
    */
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.exclusive(async (db) => {
-      const tx = new PGliteTx(db, this.statements);
+      const tx = new PGliteTx(db, this.statements, this.roleTimeouts);
+      let result: T;
       try {
-        const result = await fn(tx);
+        result = await fn(tx);
         await tx.end('commit');
-        return result;
       } catch (e) {
         await tx.end('rollback').catch(() => undefined);
+        if (tx.status !== 'I') await settle(db);
         throw e;
       }
+      if (tx.status !== 'I') {
+        // Answers that do not end idle belong to no statement of ours: what this one did is unknown.
+        await settle(db);
+        throw new Error('The database connection lost track of the transaction; it was rolled back');
+      }
+      return result;
     });
   }
   async query<T extends Row>(sql: string, params?: unknown[]): Promise<T[]> {
@@ -123,7 +165,7 @@ export class PGliteDatabase implements Database {
   readEach(reads: CallerRead[]): Promise<(Row[] | Error)[]> {
     return this.exclusive(async (db) => {
       // Checked before any lookup, so that a refused role leaves no statement known but never parsed.
-      const settings = reads.map((r) => callerValues(r.role, r.claims));
+      const settings = reads.map((r) => callerValues(r.role, r.claims, undefined, this.roleTimeouts));
       const prepare = this.statements.closes();
       const parsed: { sql: string; name: string }[] = [];
       const named = (sql: string) => {
@@ -144,6 +186,13 @@ export class PGliteDatabase implements Database {
         serialize.sync(),
       ]);
       const answers = await db.execProtocolStream(concat([...prepare, serialize.sync(), ...steps]), { syncToFs: false, throwOnError: false });
+      const replies = answers.filter((m) => m.name === 'readyForQuery') as (BackendMessage & { status?: string })[];
+      if (replies.length !== reads.length + 1 || replies.some((m) => m.status !== 'I')) {
+        // Answers out of step cannot be told apart by caller: none is handed out.
+        for (const p of parsed) this.statements.failed(p.sql, p.name);
+        await settle(db);
+        return reads.map(() => new Error('The database connection lost track of the reads'));
+      }
       const [prepared, ...outcomes] = byReply(answers);
       if (prepared?.some(isError)) for (const p of parsed) this.statements.failed(p.sql, p.name);
       return reads.map((_, i) => {
@@ -193,6 +242,29 @@ function concat(parts: Uint8Array[]): Uint8Array {
 const plainValue = (v: unknown) => v === null || v === undefined || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 const plainText = (v: unknown) => (v === null || v === undefined ? null : String(v));
 const isError = (m: BackendMessage) => m.name === 'error';
+
+/** The transaction status of the last ready-for-query reply among the answers ('I' idle, 'T' in a transaction, 'E' failed). */
+function lastStatus(answers: BackendMessage[]): string | undefined {
+  for (let i = answers.length - 1; i >= 0; i--) {
+    const m = answers[i] as BackendMessage & { status?: string };
+    if (m.name === 'readyForQuery') return m.status;
+  }
+  return undefined;
+}
+
+/**
+ * Brings the single connection back to idle, outside any transaction, before the next request
+ * takes it. Some failures (a regular expression too big to compile) leave PGlite answering late,
+ * its replies a few messages behind; without this the next client's statement would meet the
+ * earlier failure (25P02) or another caller's answers.
+ */
+async function settle(db: PGlite): Promise<void> {
+  for (let attempt = 0; attempt < 16; attempt++) {
+    const answers = await db.execProtocolStream(serialize.query('rollback'), { syncToFs: false, throwOnError: false });
+    if (lastStatus(answers) === 'I' && !answers.some(isError)) return;
+  }
+  throw new Error('The database connection did not come back to idle');
+}
 
 /** Answers split at each ready-for-query reply. */
 function byReply(answers: BackendMessage[]): BackendMessage[][] {
@@ -264,10 +336,13 @@ class PGliteTx implements Tx {
   private begun = false;
   /** Committed (or rolled back) with its last statement. */
   private ended = false;
+  /** The connection's transaction status after the last answers ('I' before anything was sent). */
+  status: string | undefined = 'I';
 
   constructor(
     private readonly db: PGlite,
     private readonly statements: PreparedStatements,
+    private readonly timeouts: RoleTimeouts,
   ) {}
 
   async query<R extends Row>(sql: string, params: unknown[] = [], options?: StatementOptions): Promise<R[]> {
@@ -279,7 +354,7 @@ class PGliteTx implements Tx {
   }
 
   async setCaller(role: string, claims: string, headers?: string): Promise<void> {
-    const values = callerValues(role, claims, headers);
+    const values = callerValues(role, claims, headers, this.timeouts);
     const { name, fresh } = this.statements.lookup(setCallerSql);
     if (fresh) {
       this.ahead.push(serialize.parse({ name, text: setCallerSql }));
@@ -292,7 +367,10 @@ class PGliteTx implements Tx {
   async end(how: 'commit' | 'rollback'): Promise<void> {
     if (!this.begun || this.ended) return;
     this.begun = false;
-    const [result] = parse.parseResults(await this.db.execProtocolStream(serialize.query(how), { syncToFs: false }), this.db.parsers);
+    this.status = undefined;
+    const answers = await this.db.execProtocolStream(serialize.query(how), { syncToFs: false });
+    this.status = lastStatus(answers);
+    const [result] = parse.parseResults(answers, this.db.parsers);
     await this.db.syncToFs();
     if (how === 'commit' && result?.command === 'ROLLBACK') throw new TransactionAbortedError();
   }
@@ -349,12 +427,19 @@ class PGliteTx implements Tx {
     this.aheadReplies = 0;
     this.aheadParsed = [];
     this.begun = true;
+    this.status = undefined;
     let answers: BackendMessage[];
     try {
-      answers = await this.db.execProtocolStream(concat([...ahead, ...messages]), { syncToFs: false });
+      answers = await this.db.execProtocolStream(concat([...ahead, ...messages]), { syncToFs: false, throwOnError: false });
     } catch (e) {
       for (const p of aheadParsed) this.statements.failed(p.sql, p.name);
       throw e;
+    }
+    this.status = lastStatus(answers);
+    const failure = answers.find(isError);
+    if (failure) {
+      for (const p of aheadParsed) this.statements.failed(p.sql, p.name);
+      throw failure;
     }
     return aheadReplies === 0 ? answers : afterReplies(answers, aheadReplies);
   }
@@ -382,6 +467,7 @@ pg.types.setTypeParser(20, (v) => Number(v));
 
 export class PostgresDatabase implements Database {
   readonly kind = 'postgres' as const;
+  roleTimeouts = noTimeouts;
   private listener?: Promise<pg.Client>;
   private readonly listeners = new Map<string, ((payload: string) => void)[]>();
   private readonly restored: (() => void)[] = [];
@@ -434,7 +520,7 @@ export class PostgresDatabase implements Database {
         query: async <R extends Row>(sql: string, params?: unknown[], options?: StatementOptions) => (await send<R>(sql, params, options)).rows,
         run: async (sql: string, params?: unknown[], options?: StatementOptions) => (await send(sql, params, options)).rowCount ?? 0,
         setCaller: async (role: string, claims: string, headers?: string) => {
-          const settings = this.prepared(setCallerSql, callerValues(role, claims, headers));
+          const settings = this.prepared(setCallerSql, callerValues(role, claims, headers, this.roleTimeouts));
           if (pending) pending.push(settings);
           else await client.query(settings);
         },
@@ -468,7 +554,7 @@ export class PostgresDatabase implements Database {
    */
   async readEach(reads: CallerRead[]): Promise<(Row[] | Error)[]> {
     // Built before any connection is taken, so that a refused role leaves none inside a transaction.
-    const queries = reads.map((r) => ({ settings: this.prepared(setCallerSql, callerValues(r.role, r.claims)), read: this.prepared(r.sql, r.params) }));
+    const queries = reads.map((r) => ({ settings: this.prepared(setCallerSql, callerValues(r.role, r.claims, undefined, this.roleTimeouts)), read: this.prepared(r.sql, r.params) }));
     const lanes = Math.min(8, reads.length);
     const size = Math.ceil(reads.length / Math.max(lanes, 1));
     const parts = Array.from({ length: lanes }, (_, i) => queries.slice(i * size, (i + 1) * size));

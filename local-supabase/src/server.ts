@@ -7,7 +7,7 @@ import { WebSocketServer } from 'ws';
 import { AuthService } from './auth';
 import { loadCatalog, type Catalog } from './catalog';
 import type { Keys } from './caller';
-import { openPglite, PostgresDatabase, type Database, PGliteDatabase } from './db';
+import { loadRoleTimeouts, openPglite, PostgresDatabase, type Database, PGliteDatabase } from './db';
 import { BodyTooLarge, corsHeaders, readBody, send } from './http';
 import { mailboxReply } from './mailbox';
 import { Realtime } from './realtime';
@@ -158,6 +158,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     const plan = withExtra(opts.plan ?? defaultPlan(), opts.extraSql);
     const { db, cleanup } = await openDatabase(opts, plan, dataDir);
     await ensureBuckets(db, config);
+    db.roleTimeouts = await loadRoleTimeouts(db);
 
     let catalog: Catalog = await loadCatalog(db);
     const getCatalog = () => catalog;
@@ -174,6 +175,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
       void loadCatalog(db)
         .then(async (c) => {
           catalog = c;
+          db.roleTimeouts = await loadRoleTimeouts(db);
           await syncRealtimeTriggers(db);
           await realtime.loadPublication();
         })

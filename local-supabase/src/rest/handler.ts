@@ -2,7 +2,7 @@ import type { Catalog, Procedure, Relation } from '../catalog';
 import { asCaller, callerFromHeaders, CallerError, requestHeaders, type Caller, type Keys } from '../caller';
 import type { Database, Tx } from '../db';
 import { quoteIdent } from '../schema';
-import { ParseError, parseQuery, type ReadQuery } from './parse';
+import { ParseError, parseQuery, type Condition, type ReadQuery } from './parse';
 import { ApiError, columnOf, orderClause, pageClause, Params, selectList, whereClause, type Columns } from './sql';
 
 export interface RestResponse {
@@ -88,6 +88,8 @@ export function errorResponse(e: unknown, role: string): RestResponse {
   }
   return { status, headers, body: JSON.stringify(body) };
 }
+
+const usesRegex = (c: Condition): boolean => (c.kind === 'filter' ? c.op === 'match' || c.op === 'imatch' : c.items.some(usesRegex));
 
 function findRelation(catalog: Catalog, name: string): Relation {
   const rel = catalog.relations.get(name);
@@ -180,6 +182,23 @@ export class RestHandler {
     }
   }
 
+  /**
+   * PGlite runs a statement to its end, whatever the timeout: a regular expression that is costly
+   * to compile or match would hold every client, so those filters are refused there (the app uses none).
+   */
+  private parseQuery(query: URLSearchParams, opts?: { argNames?: Set<string> }): ReadQuery {
+    const q = parseQuery(query, opts);
+    if (this.db.kind === 'pglite' && q.where.some(usesRegex)) {
+      throw new ApiError(
+        400,
+        'PGRST100',
+        'Regular-expression filters (match, imatch) are not available on this backend',
+        'the embedded database cannot cancel a statement; use like, ilike or fts',
+      );
+    }
+    return q;
+  }
+
   private singular(req: RestRequest): boolean {
     return (header(req, 'accept') ?? '').includes(objectType);
   }
@@ -192,7 +211,7 @@ export class RestHandler {
   }
 
   private async read(req: RestRequest, caller: Caller, rel: Relation): Promise<RestResponse> {
-    const q = parseQuery(req.query);
+    const q = this.parseQuery(req.query);
     const prefs = preferences(req);
     const target = `${quoteIdent(rel.schema)}.${quoteIdent(rel.name)} t`;
     const params = new Params();
@@ -271,7 +290,7 @@ export class RestHandler {
   }
 
   private async insert(req: RestRequest, caller: Caller, rel: Relation): Promise<RestResponse> {
-    const q = parseQuery(req.query);
+    const q = this.parseQuery(req.query);
     const prefs = preferences(req);
     const represent = prefs.get('return') === 'representation';
     const select = selectList(q.select, rel.columns, rel.name);
@@ -332,7 +351,7 @@ export class RestHandler {
   }
 
   private async update(req: RestRequest, caller: Caller, rel: Relation): Promise<RestResponse> {
-    const q = parseQuery(req.query);
+    const q = this.parseQuery(req.query);
     const prefs = preferences(req);
     const represent = prefs.get('return') === 'representation';
     const select = selectList(q.select, rel.columns, rel.name);
@@ -361,7 +380,7 @@ export class RestHandler {
   }
 
   private async remove(req: RestRequest, caller: Caller, rel: Relation): Promise<RestResponse> {
-    const q = parseQuery(req.query);
+    const q = this.parseQuery(req.query);
     const prefs = preferences(req);
     const represent = prefs.get('return') === 'representation';
     const select = selectList(q.select, rel.columns, rel.name);
@@ -410,13 +429,13 @@ export class RestHandler {
     let q: ReadQuery;
     const known = this.catalog().procedures.get(name) ?? [];
     if (req.method === 'POST') {
-      q = parseQuery(req.query);
+      q = this.parseQuery(req.query);
       const body = parseJson(req.body) ?? {};
       if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
       args = body as Record<string, unknown>;
     } else {
       const argNames = new Set(known.flatMap((p) => p.args.map((a) => a.name)));
-      q = parseQuery(req.query, { argNames });
+      q = this.parseQuery(req.query, { argNames });
       args = Object.fromEntries(q.rest);
     }
     const proc = this.chooseProcedure(name, Object.keys(args));
