@@ -39,6 +39,8 @@ async function main(): Promise<void> {
     plan: bare ? { migrations: [], seeds: [] } : undefined,
     extraSql: sql,
     reset,
+    // Sign-in callbacks besides supabase/config.toml's, comma-separated (a web app on another port).
+    redirectUrls: (process.env.ADDITIONAL_REDIRECT_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean),
   });
   console.log(`SUPABASE_URL=${backend.url}`);
   console.log(`SUPABASE_PUBLISHABLE_KEY=${backend.publishableKey}`);

@@ -14,13 +14,15 @@ async function main() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startLocalSupabase } = require(entry);
   const port = Number(process.env.BACKEND_PORT ?? 54321);
-  const backend = await startLocalSupabase({ port, host: process.env.BACKEND_HOST ?? '127.0.0.1' });
+  const webPort = process.env.WEB_PORT ?? '8081';
+  // Sign-in links may come back to the web app on this port (supabase/config.toml lists only the default one).
+  const redirectUrls = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
+  const backend = await startLocalSupabase({ port, host: process.env.BACKEND_HOST ?? '127.0.0.1', redirectUrls });
   console.log(`SUPABASE_URL=${backend.url}`);
   console.log(`SUPABASE_PUBLISHABLE_KEY=${backend.publishableKey}`);
   console.log(`MAILBOX_URL=${backend.mailboxUrl}`);
   console.log(`MAILBOX_API=${backend.mailboxApi}`);
 
-  const webPort = process.env.WEB_PORT ?? '8081';
   console.log(`APP_URL=http://localhost:${webPort}`);
   // The CLI itself, not through npx, so that stopping this script stops it too.
   const web = spawn(join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', webPort], {

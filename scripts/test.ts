@@ -58,26 +58,29 @@ function postgresInstalled(): boolean {
 
 type Backend = { url: string; publishableKey: string; serviceRoleKey: string; mailboxApi: string; stop(): Promise<void> };
 
-async function startBackend(): Promise<Backend | null> {
+/** `redirectUrls`: the web origins whose sign-in links may come back to them. */
+async function startBackend(redirectUrls: string[]): Promise<Backend | null> {
   const entry = join(root, 'local-supabase', 'index.ts');
   if (!existsSync(entry)) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startLocalSupabase } = require(entry);
-  return startLocalSupabase({ port: 0, memory: true, quiet: true });
+  return startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls });
 }
 
 async function e2e(): Promise<void> {
-  const backend = await startBackend();
   const servers: Server[] = [];
+  let backend: Backend | null = null;
   try {
     const appDir = join(root, 'dist-e2e');
     const bareDir = join(root, 'dist-e2e-nosettings');
-    // Without a local backend the app still starts: nothing is requested before sign-in.
-    const settings = backend ?? { url: 'http://127.0.0.1:9', publishableKey: 'sb_publishable_' + 'x'.repeat(31) };
-    await Promise.all([exportWeb(appDir, settings, 'export'), exportWeb(bareDir, null, 'export-bare')]);
+    // The builds are served from their folders as they are written, so their origins are known first.
     const app = await serveStatic(appDir);
     const bare = await serveStatic(bareDir);
     servers.push(app.server, bare.server);
+    backend = await startBackend([app.url, bare.url]);
+    // Without a local backend the app still starts: nothing is requested before sign-in.
+    const settings = backend ?? { url: 'http://127.0.0.1:9', publishableKey: 'sb_publishable_' + 'x'.repeat(31) };
+    await Promise.all([exportWeb(appDir, settings, 'export'), exportWeb(bareDir, null, 'export-bare')]);
     await jest('e2e', {
       ...process.env,
       E2E_APP_URL: app.url,

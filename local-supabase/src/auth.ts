@@ -90,18 +90,41 @@ function bearer(req: AuthRequest): string | undefined {
   return v?.match(/^Bearer\s+(.+)$/i)?.[1]?.trim();
 }
 
-/** Matches a callback address against the allowed list; `*` stands for any text without a slash, `**` for any text. */
+/** A glob over one part of an address: `**` any text, `*` any text without `sep`. */
+function globMatches(pattern: string, text: string, sep: string): boolean {
+  const re = pattern
+    .split(/(\*\*|\*)/)
+    .map((p) => (p === '**' ? '.*' : p === '*' ? `[^${sep}]*` : p.replace(/[.+?^${}()|[\]\\/]/g, '\\$&')))
+    .join('');
+  return new RegExp(`^${re}$`, sep === '.' ? 'i' : '').test(text);
+}
+
+const entryShape = /^([a-z][a-z0-9+.-]*):\/\/([^/?#:@]*)(?::(\d+|\*))?([^?#]*)$/i;
+
+/**
+ * Whether a callback address is on the allowed list. The address is parsed as a URL and its
+ * scheme, host, port and path compared part by part with each entry, never as text (where
+ * `http://localhost:1@evil.example` would pass for a local port): in an entry, `*` in the host
+ * stands for one label, as the port for any port, in the path for a text without a slash, and
+ * `**` for any path. Addresses with user information are refused; a query or fragment may follow.
+ */
 export function redirectAllowed(url: string, allowed: string[]): boolean {
-  return allowed.some((pattern) => {
-    if (pattern === url) return true;
-    if (!pattern.includes('*')) {
-      // an allowed address also admits its own query
-      return url.startsWith(pattern) && /^[?#]/.test(url.slice(pattern.length));
-    }
-    const re = new RegExp(
-      '^' + pattern.split(/(\*\*|\*)/).map((p) => (p === '**' ? '.*' : p === '*' ? '[^/?#]*' : p.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))).join('') + '([?#].*)?$',
-    );
-    return re.test(url);
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return false;
+  }
+  if (target.username || target.password) return false;
+  const path = target.pathname || '/';
+  return allowed.some((entry) => {
+    const m = entryShape.exec(entry.trim());
+    if (!m) return false;
+    const [, scheme, host, port, entryPath] = m as unknown as [string, string, string, string | undefined, string];
+    if (`${scheme.toLowerCase()}:` !== target.protocol) return false;
+    if (!globMatches(host, target.hostname, '.')) return false;
+    if (port === '*' ? false : (port ?? '') !== target.port) return false;
+    return globMatches(entryPath || '/', path, '/');
   });
 }
 

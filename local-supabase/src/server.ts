@@ -31,6 +31,8 @@ export interface LocalSupabaseOptions {
   publicUrl?: string;
   /** SQL to apply; the repository's migrations and seeds by default. */
   plan?: SchemaPlan;
+  /** Sign-in callbacks allowed besides those of supabase/config.toml (the web origins the starter serves). */
+  redirectUrls?: string[];
   /** Extra SQL files applied after the plan (test fixtures). */
   extraSql?: string[];
   /** Start the data folder's database and objects afresh (settings are kept). */
@@ -154,7 +156,8 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     }
     const secrets = loadSecrets(opts.memory ? undefined : dataDir, env);
     const keys: Keys = secrets;
-    const config = loadProjectConfig();
+    const projectConfig = loadProjectConfig();
+    const config: ProjectConfig = { ...projectConfig, redirectUrls: [...projectConfig.redirectUrls, ...(opts.redirectUrls ?? [])] };
     const plan = withExtra(opts.plan ?? defaultPlan(), opts.extraSql);
     const { db, cleanup } = await openDatabase(opts, plan, dataDir);
     await ensureBuckets(db, config);

@@ -112,8 +112,11 @@ describe('e-mail link', () => {
   it.each([
     ['another site', 'https://evil.example/steal', /^tavra:\/\/login-callback\?code=/],
     ['a look-alike of this machine', 'http://127.0.0.1.evil.example/', /^tavra:\/\/login-callback\?code=/],
-    ['the web app on this machine', 'http://127.0.0.1:45678', /^http:\/\/127\.0\.0\.1:45678\/?\?code=/],
+    ['another host behind a local-looking user part', 'http://localhost:1@evil.example', /^tavra:\/\/login-callback\?code=/],
+    ['another host behind the dev server as user part', 'http://localhost:8081@evil.example/', /^tavra:\/\/login-callback\?code=/],
+    ['a port of this machine not listed', 'http://127.0.0.1:45678', /^tavra:\/\/login-callback\?code=/],
     ['the dev server', 'http://localhost:8081', /^http:\/\/localhost:8081\/?\?code=/],
+    ['the dev server by address', 'http://127.0.0.1:8081', /^http:\/\/127\.0\.0\.1:8081\/?\?code=/],
   ])('sends links only to allowed callbacks, others to the site address: %s', async (_n, requested, expected) => {
     const email = uniqueEmail();
     await anonClient(env()).auth.signInWithOtp({ email, options: { emailRedirectTo: requested } });
