@@ -20,6 +20,8 @@ export interface SpawnedBackend {
 
 export interface SpawnOptions {
   port?: number;
+  /** The address to listen on (127.0.0.1 by default). */
+  host?: string;
   memory?: boolean;
   databaseUrl?: string;
   /** The data folder when not in memory. */
@@ -43,6 +45,7 @@ export function spawnLocalSupabase(opts: SpawnOptions = {}): Promise<SpawnedBack
   // In memory the parent chooses the keys; a data folder keeps its own.
   const secrets = opts.secrets ?? (opts.memory === false ? undefined : generateSecrets());
   const args = [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(__dirname, 'cli.ts'), '--port', String(opts.port ?? 0)];
+  if (opts.host) args.push('--host', opts.host);
   if (opts.memory !== false) args.push('--memory');
   if (opts.bare) args.push('--bare');
   if (opts.dataDir) args.push('--data', opts.dataDir);

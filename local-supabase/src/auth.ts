@@ -12,6 +12,8 @@ export interface AuthRequest {
   query: URLSearchParams;
   headers: Record<string, string | string[] | undefined>;
   body: Buffer;
+  /** The request came from this machine (by the socket's peer address, under a loopback name). */
+  loopbackPeer?: boolean;
 }
 
 const apiVersion = { 'X-Supabase-Api-Version': '2024-01-01' };
@@ -169,9 +171,10 @@ export class AuthService {
         case 'POST /logout':
           return await this.logout(req);
         case 'GET /authorize':
-          return this.providerPage(req);
         case 'POST /authorize/google':
-          return await this.providerAnswer(req);
+          // The stand-in's provider page signs anyone in as any address: it serves this machine only.
+          if (!req.loopbackPeer) throw failure(403, 'provider_loopback_only', 'The local sign-in page answers on the loopback address only');
+          return route === 'GET /authorize' ? this.providerPage(req) : await this.providerAnswer(req);
       }
       if (req.path === '/admin/users' || req.path.startsWith('/admin/users/')) return await this.admin(req);
       return fail(404, 'not_found', `No such endpoint: ${req.method} /auth/v1${req.path}`);

@@ -225,12 +225,12 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
           const kind = service[1] as 'rest' | 'auth' | 'storage';
           const sub = service[2] ?? '/';
           const body = ['GET', 'HEAD'].includes(method) ? Buffer.alloc(0) : await readBody(req, limits[kind]);
-          const request = { method, path: sub, query: url.searchParams, headers: req.headers, body };
+          const request = { method, path: sub, query: url.searchParams, headers: req.headers, body, loopbackPeer: fromThisMachine(req) };
           if (kind === 'rest') reply = await rest.handle(request);
           else if (kind === 'auth') reply = await auth.handle(request);
           else reply = await storage.handle(request);
         } else if (p === '/mailbox' || p === '/mailbox/api') {
-          if (!localHost(req.headers.host)) reply = json(403, { message: 'The mailbox answers on the loopback address only' });
+          if (!fromThisMachine(req)) reply = json(403, { message: 'The mailbox answers on the loopback address only' });
           else reply = await mailboxReply(db, p === '/mailbox' ? '/' : '/api', url.searchParams);
         } else if (p === '/') {
           reply = json(200, { name: 'local backend', rest: '/rest/v1', auth: '/auth/v1', storage: '/storage/v1', realtime: '/realtime/v1/websocket', mailbox: '/mailbox' });
@@ -277,6 +277,16 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     release();
     throw e;
   }
+}
+
+/**
+ * Whether a request came from this machine: judged by the connection's own peer address (a Host
+ * header is whatever the client writes), and under a loopback name, so that a page of a domain
+ * rebound to 127.0.0.1 in this machine's browser is refused too.
+ */
+function fromThisMachine(req: IncomingMessage): boolean {
+  const a = (req.socket.remoteAddress ?? '').replace(/^::ffff:/i, '');
+  return (a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a)) && localHost(req.headers.host);
 }
 
 function localHost(hostHeader: string | undefined): boolean {
