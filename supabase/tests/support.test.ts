@@ -45,6 +45,15 @@ describe('support situations', () => {
     );
   });
 
+  it("a stranger's choice for someone else is refused alike, whether that person consented or not", async () => {
+    const [stranger, consented, notConsented] = await Promise.all([person('Rui'), person('Ana'), person('Bea')]);
+    await ok(consented.client.from('profiles').update({ support_consented_at: new Date().toISOString() }).eq('id', consented.userId));
+    const answers = await Promise.all(
+      [consented, notConsented].map((v) => refusal(stranger.client.from('user_support_topics').insert({ user_id: v.userId, topic_code: 'luto' }))),
+    );
+    expect(answers.map((a) => [a.code, a.message])).toEqual([['42501', 'not_allowed'], ['42501', 'not_allowed']]);
+  });
+
   it('are followed only after consent, seen by their follower only, and cleared', async () => {
     const ana = await person('Ana');
     const bea = await person('Bea');

@@ -38,6 +38,16 @@ describe('consent', () => {
     await ok(upsert(u.client, phone));
     expect(await entries(u.client)).toEqual([{ day: day(), mood: 4, note: null, sleep_minutes: null, sleep_source: null, steps: 5000 }]);
   });
+
+  it("a stranger's write for someone else is refused alike, whether that person consented or not", async () => {
+    const [stranger, consented, notConsented] = await Promise.all([signUpUser(), consenting({ phone: true }), signUpUser()]);
+    for (const row of [{ mood: 4 }, { steps: 1000 }]) {
+      const answers = await Promise.all(
+        [consented, notConsented].map(async (v) => refusal(upsert(stranger.client, { user_id: v.userId, day: day(), ...row }))),
+      );
+      expect(answers.map((a) => [a.code, a.message])).toEqual([['42501', 'not_allowed'], ['42501', 'not_allowed']]);
+    }
+  });
 });
 
 describe('check-in and phone totals', () => {
