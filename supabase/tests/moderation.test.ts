@@ -213,6 +213,21 @@ describe('appeals', () => {
     ]);
   });
 
+  it('are decided by another moderator, never by the one who appealed', async () => {
+    const colleague = await person('Mod', { role: 'moderador' });
+    const { decision } = await hiddenPostOf(colleague);
+    await ok(colleague.client.rpc('appeal_decision', { p_decision: decision.id, p_text: 'Não era spam' }));
+    const own = await ok<Item[]>(colleague.client.rpc('moderation_queue'));
+    expect(own.filter((i) => i.decision_id === decision.id)).toEqual([]);
+    expect(await refusal(colleague.client.rpc('resolve_appeal', { p_decision: decision.id, p_accept: true, p_reply: 'Aceito' }))).toMatchObject({
+      code: '42501',
+      message: 'own_appeal',
+    });
+    expect((await decisionsOf(colleague))[0]).toMatchObject({ appeal_status: 'pendente' });
+    await ok(moderator.client.rpc('resolve_appeal', { p_decision: decision.id, p_accept: false, p_reply: 'Mantemos' }));
+    expect((await decisionsOf(colleague))[0]).toMatchObject({ appeal_status: 'recusada' });
+  });
+
   it('accepted reverse the decision and rejected keep it; both are told and answered once', async () => {
     const ana = await person('Ana');
     const { post, decision } = await hiddenPostOf(ana);
