@@ -251,6 +251,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     });
     const actual = (server.address() as AddressInfo).port;
     baseUrl = (opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${actual}`).replace(/\/$/, '');
+    await recordStorageUrl(db, baseUrl);
 
     let stopped = false;
     return {
@@ -277,6 +278,20 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     release();
     throw e;
   }
+}
+
+/**
+ * The project's own storage address, which profile photos must point at (`storage_url` of the
+ * app's settings; a hosted deployment sets it itself). Databases without that table are left alone.
+ */
+async function recordStorageUrl(db: Database, url: string): Promise<void> {
+  const [t] = await db.query<{ present: boolean }>("select to_regclass('public.app_settings') is not null as present");
+  if (!t?.present) return;
+  await db.query(
+    `insert into public.app_settings (key, value) values ('storage_url', to_jsonb($1::text))
+     on conflict (key) do update set value = excluded.value, updated_at = now()`,
+    [url],
+  );
 }
 
 /**

@@ -86,7 +86,7 @@ describe('points', () => {
       { kind: 'nivel', data: { level: 2, name: 'Raiz' }, link: '/perfil' },
     ]);
 
-    const photo = `https://tavra.example/storage/v1/object/public/avatars/${ana.userId}/1.png`;
+    const photo = ana.client.storage.from('avatars').getPublicUrl(`${ana.userId}/1.png`).data.publicUrl;
     await ok(ana.client.from('profiles').update({
       display_name: 'Ana Reis', avatar_url: photo, location: 'Évora', role: 'mae',
       interests: ['saude', 'sono', 'escola'], about: 'Mãe de dois, gosto de caminhar.',

@@ -86,7 +86,9 @@ describe('profiles', () => {
     const { data } = a.client.storage.from('avatars').getPublicUrl(`${a.userId}/1.png`);
     await ok(a.client.from('profiles').update({ avatar_url: data.publicUrl }).eq('id', a.userId));
     const others = b.client.storage.from('avatars').getPublicUrl(`${b.userId}/1.png`).data.publicUrl;
-    for (const url of [others, 'https://tracker.example/pixel.png']) {
+    const own = data.publicUrl;
+    const elsewhere = own.replace(/^https?:\/\/[^/]+/, 'https://tracker.example');
+    for (const url of [others, 'https://tracker.example/pixel.png', elsewhere, `${own}/../x.png`, own.replace('/1.png', '/..')]) {
       const err = await refusal(a.client.from('profiles').update({ avatar_url: url }).eq('id', a.userId));
       expect(err.message).toBe('invalid_avatar_url');
     }
