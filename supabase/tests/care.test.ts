@@ -172,3 +172,25 @@ describe('filters', () => {
     }
   });
 });
+
+describe('long search texts', () => {
+  it('are refused before any work is done on them, whichever procedure takes them', async () => {
+    const u = await signUpUser();
+    const long = 'pediatria alvalade '.repeat(20_000);
+    const started = Date.now();
+    for (const call of [
+      u.client.rpc('care_list', { p_query: long, p_city: null, p_specialty: null, p_topic: null }),
+      u.client.rpc('care_list', { p_query: null, p_city: long, p_specialty: null, p_topic: null }),
+      u.client.rpc('care_prefixes', { p_text: long }),
+      u.client.rpc('events_list', { p_city: long }),
+      u.client.rpc('open_groups', { p_query: long, p_city: null }),
+    ]) {
+      expect(await refusal(call)).toMatchObject({ code: '22023', message: 'invalid_text', details: '20000' });
+    }
+    expect(Date.now() - started).toBeLessThan(3000);
+    // The longest text any content has is still folded as before.
+    expect(await ok(u.client.rpc('fold_text', { p_text: 'ÉVORA '.repeat(800) }))).toBe('evora '.repeat(800));
+    const unknown = await refusal(u.client.rpc('mark_article_read', { p_slug: 'x'.repeat(5000) }));
+    expect(unknown).toMatchObject({ message: 'article_not_found', details: 'x'.repeat(200) });
+  });
+});
