@@ -92,10 +92,12 @@ export async function invite(email: string, env: TestEnv = testEnv()): Promise<v
 
 /**
  * A new account, signed in through the real e-mail link flow:
- * otp -> mailbox -> verify -> code exchange.
+ * otp -> mailbox -> verify -> code exchange. On the app's stand-in (no `env` given) it has
+ * accepted the current terms as an adult, as after onboarding; `terms: false` leaves it
+ * as fresh as a new sign-up.
  */
 export async function signUpUser(
-  opts: { email?: string; env?: TestEnv } = {},
+  opts: { email?: string; env?: TestEnv; terms?: boolean } = {},
 ): Promise<{ client: SupabaseClient; userId: string; email: string }> {
   const env = opts.env ?? testEnv();
   const email = (opts.email ?? uniqueEmail()).toLowerCase();
@@ -108,6 +110,7 @@ export async function signUpUser(
   if (!code) throw new Error(`the link led to ${target.toString()} without a code`);
   const { data, error: exchangeError } = await c.auth.exchangeCodeForSession(code);
   if (exchangeError || !data.session) throw new Error(`code exchange failed: ${exchangeError?.message}`);
+  if (opts.terms ?? opts.env === undefined) await acceptCurrentTerms(c);
   return { client: c, userId: data.session.user.id, email };
 }
 
@@ -157,6 +160,14 @@ export async function rawSocket(env: TestEnv = testEnv()) {
     },
     close: () => ws.close(),
   };
+}
+
+/** Accepts the app's current terms as an adult (born January 1990), as onboarding does. */
+export async function acceptCurrentTerms(c: SupabaseClient, birthMonth = '1990-01-01'): Promise<void> {
+  const version = await c.rpc('current_terms_version');
+  if (version.error) throw new Error(`current_terms_version: ${version.error.message}`);
+  const accepted = await c.rpc('accept_terms', { p_version: version.data, p_birth_month: birthMonth });
+  if (accepted.error) throw new Error(`accept_terms: ${accepted.error.message}`);
 }
 
 /** The access token of a signed-in client. */

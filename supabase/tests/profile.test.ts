@@ -15,8 +15,8 @@ const monthsAgo = (months: number) => {
 
 describe('profiles', () => {
   it('exists from sign-up, readable by its owner only', async () => {
-    const a = await signUpUser();
-    const b = await signUpUser();
+    const a = await signUpUser({ terms: false });
+    const b = await signUpUser({ terms: false });
     const own = await ok(a.client.from('profiles').select('*').eq('id', a.userId).maybeSingle());
     expect(own).toMatchObject({ id: a.userId, notify_plan: true, interests: [], terms_version: null });
 
@@ -27,7 +27,7 @@ describe('profiles', () => {
   });
 
   it('takes the columns the app writes, trimmed, and stamps consent times with the server clock', async () => {
-    const a = await signUpUser();
+    const a = await signUpUser({ terms: false });
     const before = Date.now();
     await ok(
       a.client
@@ -57,7 +57,7 @@ describe('profiles', () => {
     ['suspended_until', null],
     ['created_at', '2000-01-01T00:00:00Z'],
   ])('refuses a direct write of %s', async (column, value) => {
-    const a = await signUpUser();
+    const a = await signUpUser({ terms: false });
     const err = await refusal(a.client.from('profiles').update({ [column]: value }).eq('id', a.userId));
     expect(err.code).toBe('42501');
   });
@@ -67,13 +67,13 @@ describe('profiles', () => {
     ['an unknown interest', { interests: ['saude', 'futebol'] }],
     ['an introduction of 301 characters', { about: 'x'.repeat(301) }],
   ])('refuses %s', async (_label, change) => {
-    const a = await signUpUser();
+    const a = await signUpUser({ terms: false });
     await refusal(a.client.from('profiles').update(change).eq('id', a.userId));
   });
 
   it("cannot change another user's row", async () => {
-    const a = await signUpUser();
-    const b = await signUpUser();
+    const a = await signUpUser({ terms: false });
+    const b = await signUpUser({ terms: false });
     const changed = await ok(b.client.from('profiles').update({ display_name: 'X' }).eq('id', a.userId).select());
     expect(changed).toEqual([]);
     const p = await ok(a.client.from('profiles').select('display_name').single());
@@ -81,8 +81,8 @@ describe('profiles', () => {
   });
 
   it("accepts as photo only the user's own object in the avatars bucket", async () => {
-    const a = await signUpUser();
-    const b = await signUpUser();
+    const a = await signUpUser({ terms: false });
+    const b = await signUpUser({ terms: false });
     const { data } = a.client.storage.from('avatars').getPublicUrl(`${a.userId}/1.png`);
     await ok(a.client.from('profiles').update({ avatar_url: data.publicUrl }).eq('id', a.userId));
     const others = b.client.storage.from('avatars').getPublicUrl(`${b.userId}/1.png`).data.publicUrl;
@@ -97,7 +97,7 @@ describe('profiles', () => {
 
 describe('accept_terms', () => {
   it('records the version and the birth month, and a renewal sends the same month again', async () => {
-    const a = await signUpUser();
+    const a = await signUpUser({ terms: false });
     const month = monthsAgo(13 * 12);
     await ok(a.client.rpc('accept_terms', { p_version: '2026-01-01.1', p_birth_month: month }));
     await ok(a.client.rpc('accept_terms', { p_version: '2026-10-06.3', p_birth_month: month }));
@@ -111,7 +111,7 @@ describe('accept_terms', () => {
     ['a day other than the first', '2000-03-15', 'invalid_birth_month'],
     ['no date', 'março', 'invalid_birth_month'],
   ])('refuses %s and stores nothing', async (_label, month, code) => {
-    const a = await signUpUser();
+    const a = await signUpUser({ terms: false });
     const err = await refusal(a.client.rpc('accept_terms', { p_version: '2026-10-06.3', p_birth_month: month }));
     expect(err.message).toBe(code);
     const p = await ok(a.client.from('profiles').select('terms_version, birth_month').single());
@@ -119,7 +119,7 @@ describe('accept_terms', () => {
   });
 
   it('refuses another birth month once one is stored', async () => {
-    const a = await signUpUser();
+    const a = await signUpUser({ terms: false });
     await ok(a.client.rpc('accept_terms', { p_version: 'v1', p_birth_month: '1990-05-01' }));
     const err = await refusal(a.client.rpc('accept_terms', { p_version: 'v2', p_birth_month: '1990-06-01' }));
     expect(err.message).toBe('birth_month_locked');
@@ -134,7 +134,7 @@ describe('accept_terms', () => {
 
 describe('roles', () => {
   it('are false until the service role grants them; an administrator is also a moderator', async () => {
-    const a = await signUpUser();
+    const a = await signUpUser({ terms: false });
     expect(await ok(a.client.rpc('is_moderator'))).toBe(false);
     expect(await ok(a.client.rpc('is_admin'))).toBe(false);
     expect(await ok(anonClient().rpc('is_admin'))).toBe(false);
@@ -198,7 +198,7 @@ describe('closed testing', () => {
   });
 
   it('keeps the setting and the list out of users\u2019 reach', async () => {
-    const a = await signUpUser({ email: uniqueEmail() });
+    const a = await signUpUser({ email: uniqueEmail(), terms: false });
     expect((await a.client.from('invitations').select('*')).error?.code).toBe('42501');
     expect((await a.client.from('app_settings').update({ value: false }).eq('key', 'invite_only')).error?.code).toBe('42501');
   });

@@ -29,6 +29,7 @@ describe('describeError', () => {
     ['too_young', null, 'Tavra is for people aged 13 or over.', 'O Tavra é para quem tem 13 anos ou mais.'],
     ['birth_month_locked', null, 'Your date of birth has already been set. To correct it, contact support.', 'A data de nascimento já foi indicada. Para a corrigir, escreve para o apoio.'],
     ['minor_not_allowed', null, 'This feature is for people aged 18 or over.', 'Esta função é só para maiores de 18 anos.'],
+    ['terms_required', null, 'Please accept the current terms of use first.', 'Aceita primeiro os termos de utilização em vigor.'],
     ['group_age_limit', '17', 'This group is for people up to 17 years old.', 'Este grupo é para quem tem até 17 anos.'],
     ['group_age_limit', 17, 'This group is for people up to 17 years old.', 'Este grupo é para quem tem até 17 anos.'],
     ['group_age_limit', 'seventeen', 'This group is for people up to 21 years old.', 'Este grupo é para quem tem até 21 anos.'],

@@ -28,6 +28,7 @@ const wordings: Record<string, Wording> = {
   too_young: (l) => l.errTooYoung,
   birth_month_locked: (l) => l.errBirthMonthLocked,
   minor_not_allowed: (l) => l.errMinorNotAllowed,
+  terms_required: (l) => l.errTermsRequired,
   group_age_limit: (l, d) => l.errGroupAgeLimit(wholeNumber(d, 21)),
   offer_unavailable: (l) => l.errOfferUnavailable,
   offer_limit: (l) => l.errOfferLimit,

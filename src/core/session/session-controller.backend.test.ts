@@ -107,7 +107,7 @@ describe('SessionController', () => {
     ['no profile row', 'no row', SessionStatus.needsOnboarding],
     ['terms and onboarding done', done, SessionStatus.ready],
   ])('signed in with %s: %s', async (_, profile, expected) => {
-    const user = await signUpUser();
+    const user = await signUpUser({ terms: false });
     if (profile === 'no row') {
       const { error } = await serviceClient().from('profiles').delete().eq('id', user.userId);
       if (error) throw error;
@@ -169,7 +169,7 @@ describe('SessionController', () => {
     });
 
     it('without a profile row, the call fails and the status stays', async () => {
-      const user = await signUpUser();
+      const user = await signUpUser({ terms: false });
       const { error } = await serviceClient().from('profiles').delete().eq('id', user.userId);
       if (error) throw error;
       const { controller } = watch(user.client);
@@ -191,7 +191,7 @@ describe('SessionController', () => {
   });
 
   it('follows the terms acceptance and the end of onboarding to ready', async () => {
-    const { client } = await signUpUser();
+    const { client } = await signUpUser({ terms: false });
     const repository = new TavraRepository(client);
     const { controller, seen } = watch(client, repository);
     await until(controller, SessionStatus.needsTerms);
@@ -205,7 +205,7 @@ describe('SessionController', () => {
   });
 
   it('reads the profile again on a token refresh and, when nothing changed, notifies nobody', async () => {
-    const { client, userId } = await signUpUser();
+    const { client, userId } = await signUpUser({ terms: false });
     await setProfile(userId, done);
     let reads = 0;
     const repository = new (class extends TavraRepository {
@@ -292,7 +292,7 @@ describe('SessionController', () => {
   });
 
   it('sets the not-invited flag on that auth failure, and on nothing else', async () => {
-    const { client } = await signUpUser();
+    const { client } = await signUpUser({ terms: false });
     const { controller } = watch(client);
     await until(controller, SessionStatus.needsTerms);
     let notifications = 0;

@@ -15,8 +15,13 @@ describe('profile data', () => {
     expect(requests).toEqual([]);
   });
 
+  it('asks for the terms version the backend requires before anything others see', async () => {
+    const { client } = await newUser({ terms: false });
+    expect((await client.rpc('current_terms_version')).data).toBe(currentTermsVersion);
+  });
+
   it('reads the row the account was created with, and writes only the given columns', async () => {
-    const { repo } = await newUser();
+    const { repo } = await newUser({ terms: false });
     const fresh = await repo.fetchProfile();
     expect(fresh).toMatchObject({ displayName: null, interests: [], notifyPlan: true, termsVersion: null, onboardingCompletedAt: null });
 
@@ -27,7 +32,7 @@ describe('profile data', () => {
   });
 
   it('refuses columns that only procedures change, and values against the rules, writing nothing', async () => {
-    const { repo } = await newUser();
+    const { repo } = await newUser({ terms: false });
     for (const changes of [{ terms_version: currentTermsVersion }, { suspended_until: '2030-01-01T00:00:00Z' }, { birth_month: '2000-01-01' }, { role: 'tio' }, { display_name: 'Ana', no_such_column: 1 }]) {
       await expect(repo.updateProfile(changes)).rejects.toBeInstanceOf(DataRefusal);
     }
@@ -35,7 +40,7 @@ describe('profile data', () => {
   });
 
   it('accepts the terms with the birth month, once; refuses the too young and a changed month', async () => {
-    const { repo } = await newUser();
+    const { repo } = await newUser({ terms: false });
     const tooYoung = new Date();
     tooYoung.setFullYear(tooYoung.getFullYear() - 12);
     await expect(repo.acceptTerms(tooYoung)).rejects.toMatchObject({ name: 'DataRefusal', message: 'too_young' });
@@ -50,7 +55,7 @@ describe('profile data', () => {
   });
 
   it('completes onboarding at the current instant', async () => {
-    const { repo } = await newUser();
+    const { repo } = await newUser({ terms: false });
     const before = Date.now();
     await repo.completeOnboarding();
     const at = (await repo.fetchProfile())?.onboardingCompletedAt?.getTime() ?? 0;

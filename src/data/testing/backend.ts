@@ -21,8 +21,9 @@ const opened: SupabaseClient[] = [];
 const containers: QueryClient[] = [];
 const watchers: (() => void)[] = [];
 
-export async function newUser(): Promise<TestUser> {
-  const { client, userId, email } = await signUpUser();
+/** A new account; it has accepted the current terms unless `terms` is false. */
+export async function newUser(opts: { terms?: boolean } = {}): Promise<TestUser> {
+  const { client, userId, email } = await signUpUser({ terms: opts.terms ?? true });
   opened.push(client);
   return { client, userId, email, repo: new TavraRepository(client) };
 }

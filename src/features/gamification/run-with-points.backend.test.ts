@@ -10,7 +10,7 @@ import { runWithPoints } from './run-with-points';
 afterEach(() => clearMessages());
 
 async function scopeFor() {
-  const { client } = await signUpUser();
+  const { client } = await signUpUser({ terms: false });
   const repository = new TavraRepository(client);
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: Infinity } } });
   bindRepository(queryClient, repository);

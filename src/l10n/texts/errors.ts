@@ -21,6 +21,8 @@ const en = {
   errTooYoung: 'Tavra is for people aged 13 or over.',
   errBirthMonthLocked: 'Your date of birth has already been set. To correct it, contact support.',
   errMinorNotAllowed: 'This feature is for people aged 18 or over.',
+  /** "terms_required": the current terms were never accepted. */
+  errTermsRequired: 'Please accept the current terms of use first.',
   errGroupAgeLimit: (years: string): string => `This group is for people up to ${years} years old.`,
   errOfferUnavailable: 'This offer is no longer available.',
   errOfferLimit: "You've already used this offer the maximum number of times.",
@@ -54,6 +56,7 @@ const pt: ErrorTexts = {
   errTooYoung: 'O Tavra é para quem tem 13 anos ou mais.',
   errBirthMonthLocked: 'A data de nascimento já foi indicada. Para a corrigir, escreve para o apoio.',
   errMinorNotAllowed: 'Esta função é só para maiores de 18 anos.',
+  errTermsRequired: 'Aceita primeiro os termos de utilização em vigor.',
   errGroupAgeLimit: (years) => `Este grupo é para quem tem até ${years} anos.`,
   errOfferUnavailable: 'Esta oferta já não está disponível.',
   errOfferLimit: 'Já usaste esta oferta o número máximo de vezes.',
