@@ -89,10 +89,12 @@ describe('conversation signals', () => {
     );
     const [member, outsider] = watchers as [Socket, Socket];
     await ok(a.client.from('messages').insert({ conversation_id: chat.id, body: 'Olá', sender_id: a.userId }));
-    await waitFor(() => member.changes().length >= 1, 'the member’s signal');
+    // Deletions (an account going, in other tests) reach every subscriber with the key alone.
+    const signals = (s: Socket) => s.changes().filter((c) => c.data.type !== 'DELETE');
+    await waitFor(() => signals(member).length >= 1, 'the member’s signal');
     await new Promise((r) => setTimeout(r, 300));
-    expect(member.changes().map((c) => c.data.record?.['user_id'])).toEqual([b.userId]);
-    expect(outsider.changes()).toEqual([]);
+    expect(signals(member).map((c) => c.data.record?.['user_id'])).toEqual([b.userId]);
+    expect(signals(outsider)).toEqual([]);
     const readable = (await ok(stranger.client.from('conversation_signals').select('user_id'))) as { user_id: string }[];
     expect(readable.filter((r) => r.user_id !== stranger.userId)).toEqual([]);
     watchers.forEach((s) => s.close());
