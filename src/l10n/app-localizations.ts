@@ -7,6 +7,7 @@ import { errorTexts, type ErrorTexts } from './texts/errors';
 import { eventTexts, type EventTexts } from './texts/events';
 import { gamificationTexts, type GamificationTexts } from './texts/gamification';
 import { moderationTexts, type ModerationTexts } from './texts/moderation';
+import { notificationTexts, type NotificationTexts } from './texts/notifications';
 import { planningTexts, type PlanningTexts } from './texts/planning';
 import { profileOptionTexts, type ProfileOptionTexts } from './texts/profile-options';
 import { shellTexts, type ShellTexts } from './texts/shell';
@@ -26,6 +27,7 @@ export const textTables = [
   eventTexts,
   gamificationTexts,
   moderationTexts,
+  notificationTexts,
   planningTexts,
   profileOptionTexts,
   shellTexts,
@@ -43,6 +45,7 @@ export type AppLocalizations = { readonly localeName: AppLocale } &
   EventTexts &
   GamificationTexts &
   ModerationTexts &
+  NotificationTexts &
   PlanningTexts &
   ProfileOptionTexts &
   ShellTexts &

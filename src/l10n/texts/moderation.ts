@@ -73,6 +73,22 @@ const en = {
   modTypeEvent: 'Event',
   modTypeGroup: 'Open group',
   modTypeComment: 'Comment',
+
+  decisionTitle: 'Moderation decision',
+  decisionGone: 'This decision is no longer available.',
+  decisionSuspendedUntil: (when: string): string => `Your account is suspended until ${when}`,
+  decisionSuspendedNoEnd: 'Your account is suspended',
+  decisionContentHidden: 'Some of your content was hidden',
+  decisionReason: 'Reason',
+  decisionContent: 'Content',
+  decisionMessageNote: "Hidden chat messages can't be restored, even if the appeal is accepted.",
+  decisionAppeal: 'Appeal',
+  decisionAppealHint: 'Explain why you think the decision is wrong',
+  decisionAppealSend: 'Send appeal',
+  decisionAppealSent: "Appeal sent. We'll review it.",
+  decisionAppealAccepted: 'Appeal accepted: the decision was reversed.',
+  decisionAppealRejected: 'Appeal rejected.',
+  decisionAppealPending: 'Your appeal is being reviewed.',
 };
 
 export type ModerationTexts = typeof en;
@@ -150,6 +166,22 @@ const pt: ModerationTexts = {
   modTypeEvent: 'Evento',
   modTypeGroup: 'Grupo aberto',
   modTypeComment: 'Comentário',
+
+  decisionTitle: 'Decisão da moderação',
+  decisionGone: 'Esta decisão já não está disponível.',
+  decisionSuspendedUntil: (when) => `A tua conta está suspensa até ${when}`,
+  decisionSuspendedNoEnd: 'A tua conta está suspensa',
+  decisionContentHidden: 'Um conteúdo teu foi escondido',
+  decisionReason: 'Motivo',
+  decisionContent: 'Conteúdo',
+  decisionMessageNote: 'As mensagens do chat escondidas não podem ser repostas, mesmo que a contestação seja aceite.',
+  decisionAppeal: 'Contestar',
+  decisionAppealHint: 'Explica porque achas que a decisão está errada',
+  decisionAppealSend: 'Enviar contestação',
+  decisionAppealSent: 'Contestação enviada. Vamos rever.',
+  decisionAppealAccepted: 'Contestação aceite: a decisão foi revertida.',
+  decisionAppealRejected: 'Contestação recusada.',
+  decisionAppealPending: 'A tua contestação está a ser analisada.',
 };
 
 export const moderationTexts = { en, pt };

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { NotificationsScreen } from '@/features/notifications/notifications-screen';
 
 export default function NotificationsRoute() {
-  return <PlaceholderPage name="NotificationsScreen" />;
+  return <NotificationsScreen />;
 }
