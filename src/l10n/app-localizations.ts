@@ -1,4 +1,5 @@
 import { canonicalLanguageCode, type AppLocale } from './locale';
+import { careTexts, type CareTexts } from './texts/care';
 import { chatTexts, type ChatTexts } from './texts/chat';
 import { communityTexts, type CommunityTexts } from './texts/community';
 import { coreTexts, type CoreTexts } from './texts/core';
@@ -19,6 +20,7 @@ import { wellbeingTexts, type WellbeingTexts } from './texts/wellbeing';
 // the catalogue is their union. Add an area to both lists below, one line each, in
 // alphabetical order (so that areas added side by side do not collide).
 export const textTables = [
+  careTexts,
   chatTexts,
   communityTexts,
   coreTexts,
@@ -37,6 +39,7 @@ export const textTables = [
 ] as const;
 
 export type AppLocalizations = { readonly localeName: AppLocale } &
+  CareTexts &
   ChatTexts &
   CommunityTexts &
   CoreTexts &
