@@ -14,7 +14,7 @@ import { once, summary } from './chat-fixtures';
 import { ChatListScreen } from './chat-list-screen';
 
 const mockNavigate = jest.fn();
-jest.mock('expo-router', () => ({ router: { navigate: (...a: unknown[]) => mockNavigate(...a), replace: jest.fn() }, usePathname: () => '/chat' }));
+jest.mock('@/core/router/use-go', () => ({ useGo: () => (to: string) => mockNavigate(to) }));
 
 afterEach(() => {
   act(() => {
@@ -118,7 +118,7 @@ describe('ChatListScreen', () => {
   it('goes to the joined group', async () => {
     open([], { joinGroup: async () => '9b2e0c1a-1111-4c1e-9b8e-3d1f2a4b5c6d' });
     await join('ABCD1234');
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('/chat/9b2e0c1a-1111-4c1e-9b8e-3d1f2a4b5c6d', { withAnchor: true }));
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('/chat/9b2e0c1a-1111-4c1e-9b8e-3d1f2a4b5c6d'));
   });
 
   it('creates a private group from a trimmed name of at most 60 characters, and goes to it', async () => {
@@ -132,7 +132,7 @@ describe('ChatListScreen', () => {
     expect(screen.getByTestId('text-prompt-confirm').props.accessibilityState?.disabled).toBe(true);
     fireEvent.changeText(field, '  Pais da creche ');
     fireEvent.press(screen.getByTestId('text-prompt-confirm'));
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('/chat/9b2e0c1a-2222-4c1e-9b8e-3d1f2a4b5c6d', { withAnchor: true }));
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('/chat/9b2e0c1a-2222-4c1e-9b8e-3d1f2a4b5c6d'));
     expect(createGroup).toHaveBeenCalledWith('Pais da creche');
   });
 });

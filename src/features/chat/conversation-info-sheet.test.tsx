@@ -5,6 +5,8 @@ import { dismissOverlays, openOverlay } from '@/core/overlays';
 import { TestProviders, testQueryClient } from '@/core/testing/providers';
 import { bindRepository, conversationMembersProvider, conversationsProvider, currentUserIdProvider, groupInfoProvider, GroupInfo, type TavraRepository } from '@/data';
 
+import { DataRefusal } from '@/data/errors';
+
 import { conversationId as id, member, once, summary } from './chat-fixtures';
 import { ConversationInfoSheet } from './conversation-info-sheet';
 
@@ -94,5 +96,17 @@ describe('ConversationInfoSheet', () => {
     fireEvent.press(await screen.findByTestId('member-actions-direct'));
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/chat/9b2e0c1a-3333-4c1e-9b8e-3d1f2a4b5c6d'));
     expect(startDirect).toHaveBeenCalledWith('ana');
+  });
+
+  it.each([
+    ['minor_not_allowed', 'This feature is for people aged 18 or over.'],
+    ['direct_not_allowed', 'Something went wrong. Please try again.'],
+  ])('words a refused private message (%s) and stays on the sheet', async (code, text) => {
+    const { navigate } = open('grupo', { startDirect: async () => Promise.reject(new DataRefusal({ message: code, code: 'P0001' })) });
+    fireEvent.press(screen.getByTestId('member-ana'));
+    fireEvent.press(await screen.findByTestId('member-actions-direct'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('info-sheet')).toBeTruthy();
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

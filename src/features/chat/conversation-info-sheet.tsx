@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Chip, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
+import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { chooseFromSheet, confirmDialog, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { Routes } from '@/core/router';
@@ -106,8 +107,9 @@ export function ConversationInfoSheet({ handle, summary, navigate }: InfoSheetPr
       let direct: string;
       try {
         direct = await repo().startDirect(member.userId);
-      } catch {
-        if (isShown()) showMessage(l10n.chatFailed);
+      } catch (error) {
+        // The backend's reason is worded (a minor and an adult outside the family, a block); anything else reads as the generic text.
+        if (isShown()) showMessage(describeError(l10n, error));
         return;
       }
       void reloadList();

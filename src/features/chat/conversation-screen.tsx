@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,6 +27,7 @@ import { useL10n, type AppLocalizations } from '@/l10n';
 import { confirmBlock, useBlockScope } from './blocking';
 import { chatColors } from './chat-colors';
 import { conversationTitle, dayLabel, messageTime } from './chat-logic';
+import { composerHeight } from './composer-height';
 import { ConversationInfoSheet } from './conversation-info-sheet';
 import { memberNames, messageItem, messageMax, messageToSend, senderName } from './message-rows';
 import { openReportDialog } from './report-dialog';
@@ -303,10 +304,9 @@ interface ComposerProps {
 }
 
 function Composer({ text, onChangeText, onSend, sending, l10n, bottomInset }: ComposerProps) {
-  const [contentHeight, setContentHeight] = useState(lineHeight);
+  const { width } = useWindowDimensions();
   // One line, growing with the text to five.
-  const height = Math.min(Math.max(contentHeight, lineHeight), 5 * lineHeight) + composerPadding;
-  const onContentSize = useCallback((h: number) => setContentHeight(h), []);
+  const height = composerHeight(text, width - 64, lineHeight, composerPadding);
   return (
     <View style={[styles.composer, { paddingBottom: 8 + bottomInset }]}>
       <TextInput
@@ -318,11 +318,10 @@ function Composer({ text, onChangeText, onSend, sending, l10n, bottomInset }: Co
         autoCapitalize="sentences"
         multiline
         maxLength={messageMax}
-        onContentSizeChange={(e) => onContentSize(e.nativeEvent.contentSize.height)}
         onSubmitEditing={onSend}
         outlineColor={chatColors.border}
         outlineStyle={styles.outline}
-        style={[styles.field, { height }]}
+        style={[styles.field, { minHeight: lineHeight + composerPadding, maxHeight: 5 * lineHeight + composerPadding, height }]}
         contentStyle={styles.fieldContent}
         dense
         testID="composer"
