@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   let dataDir: string | undefined;
   let bare = false;
   let reset = false;
+  let schedule = true;
   const sql: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
     // for tests: a database of fixtures only
     else if (a === '--bare') bare = true;
     else if (a === '--reset') reset = true;
+    // for tests: no scheduled jobs (the daily reminders), whose timing no test controls
+    else if (a === '--no-schedule') schedule = false;
     else if (a === '--sql') sql.push(args[++i] ?? usage('--sql needs a file'));
     else usage(`unknown argument: ${a}`);
   }
@@ -39,6 +42,7 @@ async function main(): Promise<void> {
     plan: bare ? { migrations: [], seeds: [] } : undefined,
     extraSql: sql,
     reset,
+    schedule,
     // Sign-in callbacks besides supabase/config.toml's, comma-separated (a web app on another port).
     redirectUrls: (process.env.ADDITIONAL_REDIRECT_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean),
   });

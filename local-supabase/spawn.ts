@@ -31,6 +31,8 @@ export interface SpawnOptions {
   /** SQL files applied after the migrations (test fixtures). */
   sql?: string[];
   secrets?: Secrets;
+  /** Run the scheduled jobs (the daily reminders) as `npm run backend` does; off by default. */
+  schedule?: boolean;
   /** Where the child's own messages go; ignored by default. */
   onLog?: (line: string) => void;
 }
@@ -48,6 +50,7 @@ export function spawnLocalSupabase(opts: SpawnOptions = {}): Promise<SpawnedBack
   if (opts.host) args.push('--host', opts.host);
   if (opts.memory !== false) args.push('--memory');
   if (opts.bare) args.push('--bare');
+  if (!opts.schedule) args.push('--no-schedule');
   if (opts.dataDir) args.push('--data', opts.dataDir);
   for (const f of opts.sql ?? []) args.push('--sql', f);
   const env: NodeJS.ProcessEnv = { ...process.env, LOCAL_SUPABASE_EXIT_WITH_STDIN: '1' };

@@ -64,7 +64,7 @@ async function startBackend(redirectUrls: string[]): Promise<Backend | null> {
   if (!existsSync(entry)) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startLocalSupabase } = require(entry);
-  return startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls });
+  return startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls, schedule: false });
 }
 
 async function e2e(): Promise<void> {

@@ -43,6 +43,8 @@ export interface LocalSupabaseOptions {
   log?: (line: string) => void;
   /** No log lines at all. */
   quiet?: boolean;
+  /** Run what pg_cron runs on the hosted service (the daily reminders), once a minute; default true. */
+  schedule?: boolean;
 }
 
 export interface LocalSupabase {
@@ -253,6 +255,24 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     baseUrl = (opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}:${actual}`).replace(/\/$/, '');
     await recordStorageUrl(db, baseUrl);
 
+    // pg_cron's job on the hosted service: the function serves each user once a day.
+    let running = false;
+    const runSchedule = async () => {
+      if (running) return;
+      running = true;
+      try {
+        await db.query('select public.send_daily_reminders()');
+      } catch (e) {
+        // 42883: a database without the function (the stand-in's own fixtures).
+        if ((e as { code?: string }).code !== '42883') log(`scheduled reminders failed: ${(e as Error).message}`);
+      } finally {
+        running = false;
+      }
+    };
+    const schedule = opts.schedule === false ? undefined : globalThis.setInterval(() => void runSchedule(), 60_000);
+    // Never what holds the process open.
+    if (schedule !== undefined && typeof schedule === 'object') (schedule as { unref(): void }).unref();
+
     let stopped = false;
     return {
       url: baseUrl,
@@ -265,6 +285,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
       async stop() {
         if (stopped) return;
         stopped = true;
+        if (schedule) clearInterval(schedule);
         realtime.stop();
         for (const c of wss.clients) c.terminate();
         server.closeAllConnections();

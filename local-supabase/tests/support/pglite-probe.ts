@@ -20,7 +20,7 @@ async function outOfStep() {
 }
 
 async function roleTimeouts() {
-  const b = await startLocalSupabase({ port: 0, memory: true, quiet: true });
+  const b = await startLocalSupabase({ port: 0, memory: true, quiet: true, schedule: false });
   try {
     return Object.fromEntries(b.db.roleTimeouts.byRole);
   } finally {
