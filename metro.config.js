@@ -9,8 +9,14 @@ config.resolver.assetExts.push('txt', 'md', 'woff2');
 // Every import of the full icon set (Paper's icons among them) gets the app's subset of it.
 const iconSet = path.join(__dirname, 'src/core/icons/icon-set.tsx');
 const defaultResolve = config.resolver.resolveRequest;
+// zod's index carries its error messages in every language; the app keeps only the default
+// English, the one zod sets by itself and the only one it uses.
+const zodLocales = path.join(__dirname, 'src/data/models/zod-locales.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' || moduleName === 'react-native-vector-icons/MaterialCommunityIcons') return { type: 'sourceFile', filePath: iconSet };
+  if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && /[\\/]zod[\\/]v4[\\/](classic|core)[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: zodLocales };
+  }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,4 +1,6 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is Paper's MD3 light theme. Under that name Paper's babel plugin points the import
+// at its own module; MD3LightTheme would keep all of Paper's index in the bundle.
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 import { nunito, wordMarkFamily, type NunitoWeight } from './fonts';
