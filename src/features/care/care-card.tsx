@@ -20,7 +20,9 @@ export function CareBadge({ count }: { count: number }) {
     <View style={styles.badge} testID="care-badge">
       <View style={styles.hearts} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {[1, 2, 3].map((i) => (
-          <Icon key={i} source={i <= tier ? 'heart' : 'heart-outline'} size={14} color={i <= tier ? palette.primary : palette.border} testID={i <= tier ? 'care-heart-filled' : 'care-heart-empty'} />
+          <View key={i} testID={i <= tier ? 'care-heart-filled' : 'care-heart-empty'}>
+            <Icon source={i <= tier ? 'heart' : 'heart-outline'} size={14} color={i <= tier ? palette.primary : palette.border} />
+          </View>
         ))}
       </View>
       {label === null ? null : <Text style={styles.tier}>{label}</Text>}
