@@ -13,6 +13,7 @@ import { planningTexts, type PlanningTexts } from './texts/planning';
 import { profileOptionTexts, type ProfileOptionTexts } from './texts/profile-options';
 import { shellTexts, type ShellTexts } from './texts/shell';
 import { stageTexts, type StageTexts } from './texts/stages';
+import { supportTexts, type SupportTexts } from './texts/support';
 import { tipsTexts, type TipsTexts } from './texts/tips';
 import { wellbeingTexts, type WellbeingTexts } from './texts/wellbeing';
 
@@ -34,6 +35,7 @@ export const textTables = [
   profileOptionTexts,
   shellTexts,
   stageTexts,
+  supportTexts,
   tipsTexts,
   wellbeingTexts,
 ] as const;
@@ -53,6 +55,7 @@ export type AppLocalizations = { readonly localeName: AppLocale } &
   ProfileOptionTexts &
   ShellTexts &
   StageTexts &
+  SupportTexts &
   TipsTexts &
   WellbeingTexts;
 

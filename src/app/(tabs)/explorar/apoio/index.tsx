@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { SupportHubScreen } from '@/features/support/support-hub-screen';
 
 export default function SupportHubRoute() {
-  return <PlaceholderPage name="SupportHubScreen" />;
+  return <SupportHubScreen />;
 }
