@@ -1,3 +1,4 @@
+import { useCalendars } from 'expo-localization';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
@@ -25,13 +26,17 @@ export function assigneeOptions(texts: AppLocalizations, household: Household, c
   return options;
 }
 
-function timeLabel(texts: AppLocalizations, time: { hours: number; minutes: number }): string {
-  return new Intl.DateTimeFormat(texts.localeName, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, time.hours, time.minutes));
+/** A time of day in the device's own clock, 12- or 24-hour. */
+function timeLabel(texts: AppLocalizations, time: { hours: number; minutes: number }, uses24h: boolean): string {
+  return new Intl.DateTimeFormat(texts.localeName, { hour: 'numeric', minute: '2-digit', hourCycle: uses24h ? 'h23' : 'h12' }).format(
+    new Date(2000, 0, 1, time.hours, time.minutes),
+  );
 }
 
 /** Asks for a new plan entry: its kind, title, optional time and, in a shared household, who handles it. */
 export function AddEntryDialog({ household, currentUserId, onClose }: { household: Household; currentUserId: string | null; onClose: (entry: NewEntry | null) => void }) {
   const l10n = useL10n();
+  const uses24h = useCalendars()[0]?.uses24hourClock ?? true;
   const [kind, setKind] = useState<string>(planKinds[0]);
   const [title, setTitle] = useState('');
   const [time, setTime] = useState<{ hours: number; minutes: number } | null>(null);
@@ -62,6 +67,7 @@ export function AddEntryDialog({ household, currentUserId, onClose }: { househol
                   onPress={() => setKind(code)}
                   accessibilityRole="radio"
                   accessibilityState={{ selected: kind === code, checked: kind === code }}
+                  aria-checked={kind === code}
                   testID={`plan-kind-${code}`}
                 >
                   {planKindLabel(l10n, code)}
@@ -82,7 +88,7 @@ export function AddEntryDialog({ household, currentUserId, onClose }: { househol
             />
             <Text style={styles.counter} testID="plan-title-counter">{`${title.length}/${planTitleMax}`}</Text>
             <OutlinedButton icon="clock-outline" onPress={() => setPicking(true)} style={styles.timeButton} testID="plan-time">
-              {time ? timeLabel(l10n, time) : l10n.planTimeOptional}
+              {time ? timeLabel(l10n, time, uses24h) : l10n.planTimeOptional}
             </OutlinedButton>
             {shared ? (
               <>
@@ -95,6 +101,7 @@ export function AddEntryDialog({ household, currentUserId, onClose }: { househol
                       onPress={() => setAssignee(option.userId)}
                       accessibilityRole="radio"
                       accessibilityState={{ selected: assignee === option.userId, checked: assignee === option.userId }}
+                      aria-checked={assignee === option.userId}
                       testID={`plan-assignee-${option.userId ?? 'none'}`}
                     >
                       {option.label}
@@ -117,6 +124,7 @@ export function AddEntryDialog({ household, currentUserId, onClose }: { househol
       <AppTimePickerModal
         visible={picking}
         locale={l10n.localeName}
+        use24HourClock={uses24h}
         hours={time?.hours ?? now.getHours()}
         minutes={time?.minutes ?? now.getMinutes()}
         onDismiss={() => setPicking(false)}

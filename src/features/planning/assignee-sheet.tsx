@@ -33,6 +33,7 @@ export function AssigneeChoices({
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked: current, selected: current }}
+            aria-checked={current}
             testID={`assignee-${option.userId ?? 'none'}`}
           >
             <View style={styles.row}>

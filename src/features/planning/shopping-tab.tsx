@@ -117,12 +117,20 @@ export function ShoppingTab({ household }: { household: Household }) {
           accessibilityRole="checkbox"
           accessibilityLabel={item.quantity ? `${item.name}, ${item.quantity}` : item.name}
           accessibilityState={{ checked: item.checked }}
+          aria-checked={item.checked}
           accessibilityActions={[{ name: 'delete', label: l10n.shopDelete }]}
           onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && remove(item)}
           testID={`shop-item-${item.name}`}
         >
           <View style={styles.itemRow}>
-            <Checkbox.Android status={item.checked ? 'checked' : 'unchecked'} onPress={toggle} color={palette.primary} testID={`shop-check-${item.name}`} />
+            <Checkbox.Android
+              status={item.checked ? 'checked' : 'unchecked'}
+              onPress={toggle}
+              color={palette.primary}
+              accessibilityLabel={item.name}
+              aria-checked={item.checked}
+              testID={`shop-check-${item.name}`}
+            />
             <View style={styles.itemText}>
               <Text style={[styles.itemName, item.checked ? styles.struck : null]}>{item.name}</Text>
               {by ? <Text style={styles.by}>{l10n.shopAddedBy(by)}</Text> : null}
@@ -221,6 +229,7 @@ export function ShoppingTab({ household }: { household: Household }) {
                   accessibilityRole="menuitem"
                   accessibilityLabel={shoppingCategoryLabel(l10n, code)}
                   accessibilityState={{ selected: code === category }}
+                  aria-selected={code === category}
                   style={code === category ? styles.menuCurrent : undefined}
                   testID={`shop-category-${code}`}
                 >

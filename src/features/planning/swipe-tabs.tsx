@@ -28,6 +28,7 @@ export function TabBar({ tabs, index, onSelect }: { tabs: readonly TabSpec[]; in
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${tab.key}`}
           >
             <Icon source={tab.icon} size={22} color={color} />

@@ -114,6 +114,7 @@ export function WeekTab({ household }: { household: Household }) {
             onPress={() => setJustMine((on) => !on)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: justMine }}
+            aria-checked={justMine}
             testID="week-just-mine"
           >
             {l10n.planJustMine}
@@ -209,6 +210,7 @@ function DayCard({ day, today, entries, assigneeText, onAssign, onAdd, onDone, o
                   onPress={() => onDone(entry)}
                   color={palette.primary}
                   accessibilityLabel={`${l10n.planDone}: ${entry.title}`}
+                  aria-checked={entry.done}
                   testID={`plan-done-${entry.title}`}
                 />
                 <RowDeleteAction label={`${l10n.planDelete}: ${entry.title}`} onPress={() => onDelete(entry)} testID={`plan-delete-${entry.title}`} />
