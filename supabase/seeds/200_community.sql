@@ -123,5 +123,7 @@ on conflict (topic_code, locale, name) do update
 -- One support group per situation; young parents up to 21.
 select public.ensure_support_group(t.code, 'Grupo: ' || t.title_pt,
                                    'Grupo de apoio entre famílias: ' || lower(left(t.summary_pt, 1)) || substr(t.summary_pt, 2),
-                                   case t.code when 'pais_jovens' then 21 end)
+                                   case t.code when 'pais_jovens' then 21 end,
+                                   'Group: ' || t.title_en,
+                                   'Support group among families: ' || lower(left(t.summary_en, 1)) || substr(t.summary_en, 2))
   from public.support_topics t;

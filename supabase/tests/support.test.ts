@@ -38,6 +38,11 @@ describe('support situations', () => {
     await client.auth.setSession({ access_token: data.session!.access_token, refresh_token: data.session!.refresh_token });
     const list = await ok<Topic[]>(client.rpc('support_topics_list'));
     expect(list.find((t) => t.code === 'prematuro')?.title).toBe(title);
+    // Its group speaks the same language, in the chat list too.
+    const group = list.find((t) => t.code === 'prematuro')!.group_id!;
+    await ok(client.rpc('join_open_group', { p_conversation: group }));
+    const chats = await ok<{ id: string; title: string }[]>(client.rpc('my_conversations'));
+    expect(chats.find((c) => c.id === group)?.title).toBe(locale === 'en' ? `Group: ${title}` : `Grupo: ${title}`);
     const resources = await ok<{ name: string }[]>(client.from('support_resources').select('*').eq('topic_code', 'prematuro'));
     expect(resources.length).toBeGreaterThan(0);
     expect(await ok<{ locale: string }[]>(client.from('support_resources').select('locale').eq('topic_code', 'prematuro'))).toEqual(
