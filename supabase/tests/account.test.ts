@@ -52,7 +52,7 @@ describe('points', () => {
     ['credit_points', { p_user: 'self', p_action: 'x', p_object: 'x', p_points: 1000 }],
   ])('clients cannot call %s', async (fn, args) => {
     const a = await signUpUser();
-    await refusal(a.client.rpc(fn, { ...args, p_user: a.userId }));
+    expect(await refusal(a.client.rpc(fn, { ...args, p_user: a.userId }))).toMatchObject({ code: '42501', message: `permission denied for function ${fn}` });
     expect(await points(a.client)).toBe(0);
   });
 
@@ -60,8 +60,8 @@ describe('points', () => {
     const a = await signUpUser();
     const b = await signUpUser();
     await ok(serviceClient().rpc('award_points', { p_user: a.userId, p_action: 'ler_artigo', p_object: 'x' }));
-    await refusal(a.client.from('points_ledger').insert({ user_id: a.userId, action: 'x', object_key: 'y', points: 500 }));
-    await refusal(a.client.from('points_totals').update({ total_points: 5000 }).eq('user_id', a.userId));
+    expect(await refusal(a.client.from('points_ledger').insert({ user_id: a.userId, action: 'x', object_key: 'y', points: 500 }))).toMatchObject({ code: '42501', message: 'permission denied for table points_ledger' });
+    expect(await refusal(a.client.from('points_totals').update({ total_points: 5000 }).eq('user_id', a.userId))).toMatchObject({ code: '42501', message: 'permission denied for table points_totals' });
     expect(await ok(b.client.from('points_ledger').select('*').eq('user_id', a.userId))).toEqual([]);
     expect(await ok(b.client.from('mission_completions').select('*').eq('user_id', a.userId))).toEqual([]);
     expect(await ok(a.client.from('points_ledger').select('action, points'))).toEqual([{ action: 'ler_artigo', points: 5 }]);
@@ -110,7 +110,7 @@ describe('children', () => {
 
     expect(await ok(b.client.from('children').select('*'))).toEqual([]);
     expect(await ok(b.client.from('children').delete().eq('id', kids[0].id).select())).toEqual([]);
-    await refusal(b.client.from('children').insert({ parent_id: a.userId, name: 'X', birth_date: '2020-01-01' }));
+    expect(await refusal(b.client.from('children').insert({ parent_id: a.userId, name: 'X', birth_date: '2020-01-01' }))).toMatchObject({ code: '42501', message: 'new row violates row-level security policy for table "children"' });
     expect((await anonClient().from('children').select('*')).data ?? []).toEqual([]);
     expect(await completedMissions(a.client)).toEqual(['primeiro_filho']);
 
@@ -138,9 +138,9 @@ describe('avatars bucket', () => {
     const bucket = a.client.storage.from('avatars');
     await ok(bucket.upload(`${a.userId}/1.png`, png, { contentType: 'image/png', cacheControl: '3600', upsert: false }));
     expect((await ok(bucket.list(a.userId))).map((o: { name: string }) => o.name)).toEqual(['1.png']);
-    await refusal(bucket.upload(`${a.userId}/1.png`, png, { contentType: 'image/png', upsert: false }));
+    expect(await refusal(bucket.upload(`${a.userId}/1.png`, png, { contentType: 'image/png', upsert: false }))).toMatchObject({ message: 'The resource already exists', statusCode: '409' });
 
-    await refusal(b.client.storage.from('avatars').upload(`${a.userId}/2.png`, png, { contentType: 'image/png' }));
+    expect(await refusal(b.client.storage.from('avatars').upload(`${a.userId}/2.png`, png, { contentType: 'image/png' }))).toMatchObject({ message: 'new row violates row-level security policy', statusCode: '403' });
     expect(await ok(b.client.storage.from('avatars').list(a.userId))).toEqual([]);
     await b.client.storage.from('avatars').remove([`${a.userId}/1.png`]);
     expect(await ok(bucket.list(a.userId))).toHaveLength(1);
@@ -152,10 +152,10 @@ describe('avatars bucket', () => {
   });
 
   it.each([
-    ['a page', 'x.html', 'text/html'],
-    ['a nested path', 'a/b.png', 'image/png'],
-  ])('refuses %s', async (_label, name, type) => {
+    ['a page', 'x.html', 'text/html', { message: 'mime type text/html is not supported', statusCode: '415' }],
+    ['a nested path', 'a/b.png', 'image/png', { message: 'new row violates row-level security policy', statusCode: '403' }],
+  ])('refuses %s', async (_label, name, type, expected) => {
     const a = await signUpUser();
-    await refusal(a.client.storage.from('avatars').upload(`${a.userId}/${name}`, png, { contentType: type }));
+    expect(await refusal(a.client.storage.from('avatars').upload(`${a.userId}/${name}`, png, { contentType: type }))).toMatchObject(expected);
   });
 });

@@ -33,13 +33,14 @@ describe('shopping items', () => {
   });
 
   it.each([
-    ['into another household', (f: Awaited<ReturnType<typeof family>>) => addItem(f.stranger.client, f.h.id, f.stranger.userId, 'Pão')],
-    ['in the name of another member', (f: Awaited<ReturnType<typeof family>>) => addItem(f.a.client, f.h.id, f.b.userId, 'Pão')],
-    ['with an unknown category', (f: Awaited<ReturnType<typeof family>>) => addItem(f.a.client, f.h.id, f.a.userId, 'Pão', { category: 'Padaria' })],
-    ['with an empty name', (f: Awaited<ReturnType<typeof family>>) => addItem(f.a.client, f.h.id, f.a.userId, '   ')],
-  ])('refuses an item %s', async (_label, insert) => {
+    ['into another household', (f: Awaited<ReturnType<typeof family>>) => addItem(f.stranger.client, f.h.id, f.stranger.userId, 'Pão'), '42501 new row violates row-level security policy for table "shopping_items"'],
+    ['in the name of another member', (f: Awaited<ReturnType<typeof family>>) => addItem(f.a.client, f.h.id, f.b.userId, 'Pão'), '42501 new row violates row-level security policy for table "shopping_items"'],
+    ['with an unknown category', (f: Awaited<ReturnType<typeof family>>) => addItem(f.a.client, f.h.id, f.a.userId, 'Pão', { category: 'Padaria' }), '23514 new row for relation "shopping_items" violates check constraint "shopping_items_category_check"'],
+    ['with an empty name', (f: Awaited<ReturnType<typeof family>>) => addItem(f.a.client, f.h.id, f.a.userId, '   '), '23514 new row for relation "shopping_items" violates check constraint "shopping_items_name_check"'],
+  ])('refuses an item %s', async (_label, insert, expected) => {
     const f = await family();
-    await refusal(insert(f));
+    const e = await refusal(insert(f));
+    expect(`${e.code} ${e.message}`).toBe(expected);
   });
 
   it('takes the tick time from the server and clears it on untick', async () => {
@@ -51,7 +52,7 @@ describe('shopping items', () => {
     expect(Date.now() - Date.parse(ticked.checked_at)).toBeLessThan(60_000);
     const unticked = await ok(a.client.from('shopping_items').update({ checked: false, checked_at: null }).eq('id', item.id).select().single());
     expect(unticked.checked_at).toBeNull();
-    await refusal(a.client.from('shopping_items').update({ household_id: a.userId }).eq('id', item.id));
+    expect(await refusal(a.client.from('shopping_items').update({ household_id: a.userId }).eq('id', item.id))).toMatchObject({ code: '42501', message: 'permission denied for table shopping_items' });
   });
 
   it('clearing ticked items removes only those of that household', async () => {
@@ -115,14 +116,18 @@ describe('plan entries', () => {
     );
     await ok(b.client.rpc('leave_household'));
     await ok(a.client.from('plan_entries').update({ done: true }).eq('id', entry.id));
+    expect(await ok(a.client.from('plan_entries').select('done, assigned_to').eq('id', entry.id).single())).toEqual({ done: true, assigned_to: b.userId });
   });
 
   it.each([
-    ['an unknown kind', { kind: 'festa' }],
-    ['a title of 121 characters', { title: 'x'.repeat(121) }],
-  ])('refuse %s', async (_label, change) => {
+    ['an unknown kind', { kind: 'festa' }, 'plan_entries_kind_check'],
+    ['a title of 121 characters', { title: 'x'.repeat(121) }, 'plan_entries_title_check'],
+  ])('refuse %s', async (_label, change, constraint) => {
     const { a, h } = await family();
-    await refusal(a.client.from('plan_entries').insert({ household_id: h.id, day: '2026-12-24', kind: 'tarefa', title: 'T', added_by: a.userId, ...change }));
+    expect(await refusal(a.client.from('plan_entries').insert({ household_id: h.id, day: '2026-12-24', kind: 'tarefa', title: 'T', added_by: a.userId, ...change }))).toMatchObject({
+      code: '23514',
+      message: `new row for relation "plan_entries" violates check constraint "${constraint}"`,
+    });
   });
 
   it('are hidden from strangers and closed to their writes', async () => {
@@ -132,7 +137,7 @@ describe('plan entries', () => {
     );
     expect(await ok(stranger.client.from('plan_entries').select('id').eq('household_id', h.id))).toEqual([]);
     expect(await ok(stranger.client.from('plan_entries').delete().eq('id', entry.id).select())).toEqual([]);
-    await refusal(stranger.client.from('plan_entries').insert({ household_id: h.id, day: '2026-12-24', kind: 'tarefa', title: 'X', added_by: stranger.userId }));
+    expect(await refusal(stranger.client.from('plan_entries').insert({ household_id: h.id, day: '2026-12-24', kind: 'tarefa', title: 'X', added_by: stranger.userId }))).toMatchObject({ code: '42501', message: 'new row violates row-level security policy for table "plan_entries"' });
   });
 });
 

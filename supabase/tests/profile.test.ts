@@ -63,12 +63,15 @@ describe('profiles', () => {
   });
 
   it.each([
-    ['an unknown role', { role: 'avo' }],
-    ['an unknown interest', { interests: ['saude', 'futebol'] }],
-    ['an introduction of 301 characters', { about: 'x'.repeat(301) }],
-  ])('refuses %s', async (_label, change) => {
+    ['an unknown role', { role: 'avo' }, 'profiles_role_check'],
+    ['an unknown interest', { interests: ['saude', 'futebol'] }, 'profiles_interests_check'],
+    ['an introduction of 301 characters', { about: 'x'.repeat(301) }, 'profiles_about_check'],
+  ])('refuses %s', async (_label, change, constraint) => {
     const a = await signUpUser({ terms: false });
-    await refusal(a.client.from('profiles').update(change).eq('id', a.userId));
+    expect(await refusal(a.client.from('profiles').update(change).eq('id', a.userId))).toMatchObject({
+      code: '23514',
+      message: `new row for relation "profiles" violates check constraint "${constraint}"`,
+    });
   });
 
   it("cannot change another user's row", async () => {
@@ -128,7 +131,7 @@ describe('accept_terms', () => {
   });
 
   it('refuses anonymous callers', async () => {
-    await refusal(anonClient().rpc('accept_terms', { p_version: 'v', p_birth_month: '1990-05-01' }));
+    expect(await refusal(anonClient().rpc('accept_terms', { p_version: 'v', p_birth_month: '1990-05-01' }))).toMatchObject({ code: '42501', message: 'permission denied for function accept_terms' });
   });
 });
 
@@ -138,7 +141,7 @@ describe('roles', () => {
     expect(await ok(a.client.rpc('is_moderator'))).toBe(false);
     expect(await ok(a.client.rpc('is_admin'))).toBe(false);
     expect(await ok(anonClient().rpc('is_admin'))).toBe(false);
-    await refusal(a.client.from('user_roles').insert({ user_id: a.userId, role: 'admin' }));
+    expect(await refusal(a.client.from('user_roles').insert({ user_id: a.userId, role: 'admin' }))).toMatchObject({ code: '42501', message: 'permission denied for table user_roles' });
 
     await ok(serviceClient().from('user_roles').insert({ user_id: a.userId, role: 'admin' }));
     expect(await ok(a.client.rpc('is_admin'))).toBe(true);

@@ -25,7 +25,9 @@ describe('consent', () => {
     const checkIn = { user_id: u.userId, day: day(), mood: 4, note: null };
     expect((await refusal(upsert(u.client, checkIn))).message).toBe('wellbeing_consent_required');
     // Sleep without its source is no way around either consent.
-    await refusal(upsert(u.client, { user_id: u.userId, day: day(), sleep_minutes: 420 }));
+    expect((await refusal(upsert(u.client, { user_id: u.userId, day: day(), sleep_minutes: 420 }))).message).toBe(
+      'new row for relation "wellbeing_entries" violates check constraint "wellbeing_entries_sleep_with_source"',
+    );
     await ok(u.client.from('profiles').update({ wellbeing_consented_at: new Date().toISOString() }).eq('id', u.userId));
     await ok(upsert(u.client, checkIn));
 
@@ -82,9 +84,18 @@ describe('check-in and phone totals', () => {
     ['a sleep source of its own', { mood: 3, sleep_minutes: 60, sleep_source: 'relogio' }],
     ['more than a day of sleep', { mood: 3, sleep_minutes: 1441, sleep_source: 'manual' }],
     ['a sleep source without sleep', { mood: 3, sleep_source: 'manual' }],
-  ])('refuse %s', async (_label, values) => {
+  ])('refuse %s', async (label, values) => {
     const u = await consenting();
-    await refusal(upsert(u.client, { user_id: u.userId, day: day(), ...values }));
+    const constraint = {
+      'a mood of 6': 'wellbeing_entries_mood_check',
+      'a sleep source of its own': 'wellbeing_entries_sleep_source_check',
+      'more than a day of sleep': 'wellbeing_entries_sleep_minutes_check',
+      'a sleep source without sleep': 'wellbeing_entries_sleep_with_source',
+    }[label];
+    expect(await refusal(upsert(u.client, { user_id: u.userId, day: day(), ...values }))).toMatchObject({
+      code: '23514',
+      message: `new row for relation "wellbeing_entries" violates check constraint "${constraint}"`,
+    });
   });
 
   it('earn points once per day of check-in, and three days complete a mission', async () => {
@@ -105,10 +116,10 @@ describe('privacy', () => {
     const other = await consenting({ phone: true });
     await ok(upsert(u.client, { user_id: u.userId, day: day(), mood: 1, note: 'Só para mim' }));
     expect(await ok(other.client.from('wellbeing_entries').select('*').eq('user_id', u.userId))).toEqual([]);
-    await refusal(upsert(other.client, { user_id: u.userId, day: day(-2), mood: 5, note: null }));
+    expect(await refusal(upsert(other.client, { user_id: u.userId, day: day(-2), mood: 5, note: null }))).toMatchObject({ code: '42501', message: 'not_allowed' });
     expect(await ok(other.client.from('wellbeing_entries').update({ mood: 5 }).eq('user_id', u.userId).select())).toEqual([]);
     expect((await anonClient().from('wellbeing_entries').select('*')).data ?? []).toEqual([]);
-    await refusal(other.client.from('wellbeing_entries').delete().eq('user_id', u.userId));
+    expect(await refusal(other.client.from('wellbeing_entries').delete().eq('user_id', u.userId))).toMatchObject({ code: '42501', message: 'permission denied for table wellbeing_entries' });
   });
 
   it('delete_wellbeing_data removes the whole diary of the caller and switches phone sync off', async () => {
@@ -122,6 +133,6 @@ describe('privacy', () => {
     const p = await ok(u.client.from('profiles').select('health_sync_enabled, health_synced_at, wellbeing_consented_at').single<Record<string, unknown>>());
     expect(p).toMatchObject({ health_sync_enabled: false, health_synced_at: null });
     expect(p.wellbeing_consented_at).not.toBeNull();
-    await refusal(anonClient().rpc('delete_wellbeing_data'));
+    expect(await refusal(anonClient().rpc('delete_wellbeing_data'))).toMatchObject({ code: '42501', message: 'permission denied for function delete_wellbeing_data' });
   });
 });

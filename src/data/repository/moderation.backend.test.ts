@@ -62,6 +62,7 @@ describe('reports, the queue and decisions', () => {
   it('refuses every moderator operation to a plain user', async () => {
     const { repo, userId } = await newUser();
     const rule = new AutomodRule({ kind: 'palavras', term: 'x', action: 'rever', scopes: ['chat'], description: 'Teste' });
+    const messages: string[] = [];
     for (const call of [
       () => repo.fetchModerationQueue(),
       () => repo.resolveModerationItem(1, true),
@@ -70,8 +71,13 @@ describe('reports, the queue and decisions', () => {
       () => repo.previewAutomod('olá', 'chat'),
       () => repo.saveAutomodRule(rule),
     ]) {
-      await expect(call()).rejects.toMatchObject({ name: 'DataRefusal' });
+      messages.push(await call().then(() => 'done', (e: Error) => `${e.name} ${e.message}`));
     }
+    // The procedures check the role; a rule is a table row, refused by its row security.
+    expect(messages).toEqual([
+      ...Array<string>(5).fill('DataRefusal not_allowed'),
+      'DataRefusal new row violates row-level security policy for table "automod_rules"',
+    ]);
   });
 });
 

@@ -33,9 +33,15 @@ describe('profile data', () => {
 
   it('refuses columns that only procedures change, and values against the rules, writing nothing', async () => {
     const { repo } = await newUser({ terms: false });
+    const messages: string[] = [];
     for (const changes of [{ terms_version: currentTermsVersion }, { suspended_until: '2030-01-01T00:00:00Z' }, { birth_month: '2000-01-01' }, { role: 'tio' }, { display_name: 'Ana', no_such_column: 1 }]) {
-      await expect(repo.updateProfile(changes)).rejects.toBeInstanceOf(DataRefusal);
+      messages.push(await repo.updateProfile(changes).then(() => 'done', (e: Error) => `${e instanceof DataRefusal} ${e.message}`));
     }
+    expect(messages).toEqual([
+      ...Array<string>(3).fill('true permission denied for table profiles'),
+      'true new row for relation "profiles" violates check constraint "profiles_role_check"',
+      "true Could not find the 'no_such_column' column of 'profiles' in the schema cache",
+    ]);
     expect(await repo.fetchProfile()).toMatchObject({ displayName: null, termsVersion: null, suspendedUntil: null, birthMonth: null, role: null });
   });
 

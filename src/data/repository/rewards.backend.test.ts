@@ -48,14 +48,22 @@ describe('partners and offers, as administrators edit them', () => {
 
   it('refuses the administrators operations to everyone else', async () => {
     const { repo } = await newUser();
+    const messages: string[] = [];
     for (const call of [
       () => repo.fetchAdminOffers(),
       () => repo.savePartner(new Partner({ name: 'Intrusa' })),
       () => repo.saveOffer(new AdminOffer({ partnerId: 1, title: 'X', badge: 'X', description: 'X' })),
       () => repo.addOfferCodes(1, 'X'),
     ]) {
-      await expect(call()).rejects.toMatchObject({ name: 'DataRefusal' });
+      messages.push(await call().then(() => 'done', (e: Error) => `${e.name} ${e.message}`));
     }
+    // The procedures check the role; partners and offers are table rows, refused by their row security.
+    expect(messages).toEqual([
+      'DataRefusal not_allowed',
+      'DataRefusal new row violates row-level security policy for table "partners"',
+      'DataRefusal new row violates row-level security policy for table "offers"',
+      'DataRefusal not_allowed',
+    ]);
   });
 });
 
