@@ -46,4 +46,12 @@ describe('start-up', () => {
     await page.goto(appUrl('app'));
     await page.waitForFunction(() => document.documentElement.lang === 'en');
   });
+
+  it('with a font that fails to load, starts with the system fonts instead of keeping the splash up', async () => {
+    const page = await newPage(browser, { locale: 'en-GB' });
+    await page.route('**/@expo-google-fonts/**', (route) => route.abort());
+    await page.goto(appUrl('app'));
+    await page.getByTestId('sign-in').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+  });
 });

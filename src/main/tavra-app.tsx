@@ -1,11 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fontAssets, TavraTheme } from '@/core/theme';
+import { TavraTheme } from '@/core/theme';
 import { GestureRoot } from '@/core/ui/gesture-root';
 import { createQueryClient } from '@/data/query-client';
 import { initSupabase } from '@/data/supabase';
@@ -13,6 +12,7 @@ import { L10nProvider, resolveAppLocale } from '@/l10n';
 
 import { watchAuthLinks } from './auth-links';
 import type { BuildSettings } from './build-settings';
+import { useAppFontsSettled } from './use-app-fonts';
 
 const queryClient = createQueryClient();
 
@@ -37,7 +37,7 @@ function useBackendReady(settings: BuildSettings): boolean {
 
 const AppReadyContext = createContext(false);
 
-/** Whether the fonts are loaded and the backend client is initialised; until then pages show the splash. */
+/** Whether the fonts are settled (loaded, failed or late) and the backend client is initialised; until then pages show the splash. */
 export function useAppReady(): boolean {
   return useContext(AppReadyContext);
 }
@@ -48,7 +48,7 @@ export function useAppReady(): boolean {
  * with); they learn from `useAppReady` when the app can be used.
  */
 export function TavraApp({ settings, children }: { settings: BuildSettings; children: ReactNode }) {
-  const [fontsLoaded] = useFonts(fontAssets);
+  const fontsSettled = useAppFontsSettled();
   const backendReady = useBackendReady(settings);
   const locales = useLocales();
   const locale = resolveAppLocale(locales[0]?.languageTag);
@@ -61,9 +61,7 @@ export function TavraApp({ settings, children }: { settings: BuildSettings; chil
             <L10nProvider locale={locale}>
               {/* Dialogs, menus and sheets render in this host, so that they read the catalogue too. */}
               <Portal.Host>
-                <AppReadyContext.Provider value={fontsLoaded && backendReady}>
-                  {children}
-                </AppReadyContext.Provider>
+                <AppReadyContext.Provider value={fontsSettled && backendReady}>{children}</AppReadyContext.Provider>
               </Portal.Host>
             </L10nProvider>
           </PaperProvider>
