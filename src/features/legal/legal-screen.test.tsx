@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { router as appRouter, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { readAssetText } from '@/core/asset-text';
 import { TestProviders } from '@/core/testing/providers';
@@ -59,16 +59,20 @@ describe('LegalScreen', () => {
     expect(screen.queryByTestId('legal-loading')).toBeNull();
   });
 
-  it('stays on the spinner when the document cannot be read, and back still leaves', async () => {
+  it('says so when the document cannot be read, loads it on retry, and back still leaves', async () => {
     readAsset.mockRejectedValue(new Error('asset missing'));
     const router = open('/entrar');
     await act(async () => appRouter.push('/legal/termos'));
     expect(router.getPathname()).toBe('/legal/termos');
-    expect(await screen.findByTestId('legal-loading')).toBeTruthy();
-    await waitFor(() => expect(readAsset).toHaveBeenCalled());
-    await act(async () => {});
-    expect(screen.getByTestId('legal-loading')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Could not open this document.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('legal-loading')).toBeNull();
+
+    readAsset.mockImplementation(async (id: number) => readFileSync(join(root, fileOf[id]), 'utf8'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Termos de Utilização do Tavra')).toBeTruthy();
+    expect(screen.queryByText('Could not open this document.')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(router.getPathname()).toBe('/entrar');
   });
 

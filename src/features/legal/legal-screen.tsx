@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { readAssetText } from '@/core/asset-text';
 import { TavraTheme } from '@/core/theme';
-import { AppBar } from '@/core/ui';
+import { AppBar, LoadFailure } from '@/core/ui';
 import { SimpleMarkdown } from '@/features/tips/simple-markdown';
 import { useL10n } from '@/l10n';
 
@@ -17,6 +17,9 @@ export function legalTextQuery(doc: LegalDoc) {
   return {
     queryKey: ['legalText', doc] as const,
     queryFn: () => readAssetText(legalAssetModules[doc]),
+    // A bundled file either reads or it does not: a short pause, then the page says so.
+    retry: 2,
+    retryDelay: 300,
     staleTime: Infinity,
     gcTime: Infinity,
   };
@@ -26,7 +29,8 @@ export function legalTextQuery(doc: LegalDoc) {
 export function LegalScreen({ doc }: { doc: LegalDoc }) {
   const l10n = useL10n();
   const router = useRouter();
-  const text = useQuery(legalTextQuery(doc)).data;
+  const query = useQuery(legalTextQuery(doc));
+  const text = query.data;
 
   const back = () => {
     if (router.canGoBack()) router.back();
@@ -36,9 +40,11 @@ export function LegalScreen({ doc }: { doc: LegalDoc }) {
   return (
     <View style={styles.page} testID={`legal-${doc}`}>
       <AppBar title={legalDocTitle(doc, l10n)} onBack={back} backLabel={l10n.legalBack} />
-      {text === undefined ? (
+      {text === undefined && query.isError ? (
+        <LoadFailure message={l10n.legalLoadFailed} retryLabel={l10n.legalRetry} onRetry={() => void query.refetch()} testID="legal-failed" />
+      ) : text === undefined ? (
         <View style={styles.loading}>
-          <ActivityIndicator testID="legal-loading" />
+          <ActivityIndicator testID="legal-loading" accessibilityLabel={legalDocTitle(doc, l10n)} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

@@ -18,10 +18,14 @@ const en = {
   signInEmailSent: (email: string): string => `We sent a link to ${email}. Open it on this device to sign in.`,
   signInFailed: 'Could not sign in. Please try again.',
   signInConsent: 'By continuing you accept the Terms and Privacy Policy.',
+  signInLinkExpired:
+    'This sign-in link no longer works: it may have expired, been used already or been opened in another browser. Enter your email and we will send you a new one.',
   // legal documents
   legalTerms: 'Terms of Use',
   legalPrivacy: 'Privacy Policy',
   legalBack: 'Back',
+  legalLoadFailed: 'Could not open this document.',
+  legalRetry: 'Try again',
   // terms acceptance
   termsHeading: 'Before you start',
   termsIntroFirst: 'To use Tavra, please read and accept the Terms of Use and the Privacy Policy.',
@@ -92,9 +96,13 @@ const pt: EntryTexts = {
   signInEmailSent: (email: string): string => `Enviámos um link para ${email}. Abre-o neste dispositivo para entrar.`,
   signInFailed: 'Não foi possível entrar. Tenta novamente.',
   signInConsent: 'Ao continuar aceitas os Termos e a Política de Privacidade.',
+  signInLinkExpired:
+    'Este link de acesso já não funciona: pode ter expirado, já ter sido usado ou ter sido aberto noutro navegador. Escreve o teu email e enviamos-te um novo.',
   legalTerms: 'Termos de Utilização',
   legalPrivacy: 'Política de Privacidade',
   legalBack: 'Voltar',
+  legalLoadFailed: 'Não foi possível abrir este documento.',
+  legalRetry: 'Tentar novamente',
   termsHeading: 'Antes de começar',
   termsIntroFirst: 'Para usares o Tavra, lê e aceita os Termos de Utilização e a Política de Privacidade.',
   termsIntroChanged: 'Os Termos e a Política de Privacidade foram atualizados. Lê e aceita para continuar.',
