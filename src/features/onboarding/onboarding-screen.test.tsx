@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { en as datesEn, registerTranslation } from 'react-native-paper-dates';
 
 import { SessionStatus } from '@/core/session';
+import { profileProvider } from '@/data';
 import { renderWithSession, screenBackend } from '@/features/auth/backend-testing';
 
 import { canSave, childDateRange, OnboardingScreen, Step } from './onboarding-screen';
@@ -136,6 +137,46 @@ describe('OnboardingScreen', () => {
     await advance('onboarding-not-now', 'Step 2 of 4');
     await advance('onboarding-not-now', 'Your interests (2/3)');
     expect(isDisabled('onboarding-continue')).toBe(true);
+  });
+
+  it('a role tapped before the profile arrives is kept, and saved', async () => {
+    await ctx.repository.updateProfile({ role: 'mae', interests: ['sono'] });
+    // The profile is held on its way until the tap has come.
+    const profile = await ctx.repository.fetchProfile();
+    let arrive = () => {};
+    const read = jest.spyOn(ctx.repository, 'fetchProfile').mockImplementation(() => new Promise((resolve) => (arrive = () => resolve(profile))));
+    open();
+    press('onboarding-role-pai');
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await act(async () => arrive());
+    read.mockRestore();
+    await waitFor(() => expect(ctx.queryClient.getQueryData(profileProvider.queryKey)).toBeTruthy());
+    // Time for the arrival to reach the page, which takes the profile over then.
+    const arrived = Date.now();
+    await waitFor(() => expect(Date.now() - arrived).toBeGreaterThan(300));
+    expect(screen.getByTestId('onboarding-role-pai').props.accessibilityState?.selected).toBe(true);
+    await advance('onboarding-continue', 'Step 2 of 4');
+    await advance('onboarding-not-now', 'Your interests (1/3)');
+    expect((await stored()).role).toBe('pai');
+  });
+
+  it('coming back after the child step shows the child saved and never adds it again', async () => {
+    const first = open();
+    await advance('onboarding-not-now', 'Step 2 of 4');
+    fireEvent.changeText(screen.getByTestId('onboarding-child-name'), 'Rui');
+    const born = new Date(2025, 2, 14);
+    await pickDate(born);
+    await advance('onboarding-continue', 'Step 3 of 4');
+    first.unmount();
+    ctx.queryClient.clear();
+
+    open();
+    await advance('onboarding-not-now', 'Step 2 of 4');
+    const saved = await screen.findByTestId('onboarding-child-saved', undefined, backendWait);
+    expect(saved.props.accessibilityLabel).toBe('Rui, March 14, 2025. Already saved. You can add more children in your profile.');
+    expect(screen.queryByTestId('onboarding-child-name')).toBeNull();
+    await advance('onboarding-continue', 'Step 3 of 4');
+    expect((await stored()).children).toEqual([{ name: 'Rui', birth_date: '2025-03-14' }]);
   });
 
   it('a date after today shows the pregnancy stage', async () => {

@@ -9,7 +9,7 @@ import { useGo } from '@/core/router';
 import { useSession } from '@/core/session';
 import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppCard, AppChip, AppDatePickerModal, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
-import { missionsProvider, pointsProvider, profileProvider, repositoryOf, type Profile } from '@/data';
+import { childrenProvider, missionsProvider, pointsProvider, profileProvider, repositoryOf, type Child, type Profile } from '@/data';
 import { interestCodes, interestLabel, roleCodes, roleLabel } from '@/features/profile/profile-options';
 import { Stage } from '@/features/tips/stages';
 import { useL10n, type AppLocalizations } from '@/l10n';
@@ -40,6 +40,8 @@ export type OnboardingAnswers = {
   childName: string;
   childDate: Date | null;
   interests: readonly string[];
+  /** A child is saved already (on an earlier visit): the child step has nothing left to add. */
+  childSaved?: boolean;
 };
 
 export function canSave(step: Step, answers: OnboardingAnswers): boolean {
@@ -47,7 +49,7 @@ export function canSave(step: Step, answers: OnboardingAnswers): boolean {
     case Step.role:
       return answers.role !== null;
     case Step.child:
-      return answers.childName.trim() !== '' && answers.childDate !== null;
+      return answers.childSaved === true || (answers.childName.trim() !== '' && answers.childDate !== null);
     case Step.interests:
       return answers.interests.length >= minInterests;
     default:
@@ -77,6 +79,8 @@ export function OnboardingScreen() {
   const queryClient = useQueryClient();
   const profileQuery = useQuery(profileProvider);
   const points = useQuery(pointsProvider).data;
+  // A child saved on an earlier visit is shown as saved, and never added a second time.
+  const savedChild: Child | null = useQuery(childrenProvider).data?.[0] ?? null;
   const pager = useStepPager(steps.length);
   const step = steps[pager.page];
 
@@ -90,6 +94,7 @@ export function OnboardingScreen() {
   const [notifyFamily, setNotifyFamily] = useState(true);
   const [notifyTips, setNotifyTips] = useState(true);
   const prefilled = useRef(false);
+  const notifyTouched = useRef(false);
   const [pointsAtStart, setPointsAtStart] = useState<number | null>(null);
   const isShown = useIsShown();
 
@@ -98,8 +103,10 @@ export function OnboardingScreen() {
   useEffect(() => {
     if (prefilled.current || !profile) return;
     prefilled.current = true;
-    setRole(profile.role);
+    // What the user chose before the profile arrived wins over what it held.
+    setRole((chosen) => chosen ?? profile.role);
     setInterests((chosen) => [...profile.interests, ...chosen.filter((c) => !profile.interests.includes(c))]);
+    if (notifyTouched.current) return;
     setNotifyPlan(profile.notifyPlan);
     setNotifyFamily(profile.notifyFamily);
     setNotifyTips(profile.notifyTips);
@@ -115,11 +122,14 @@ export function OnboardingScreen() {
       case Step.role:
         await repository.updateProfile({ role });
         break;
-      case Step.child:
-        if (childDate) await repository.addChild({ birthDate: childDate, name: childName });
+      case Step.child: {
+        // Only one child is added on this page, also across visits: ask the backend, not the cache.
+        const saved = await queryClient.fetchQuery({ ...childrenProvider, staleTime: 0 });
+        if (saved.length === 0 && childDate) await repository.addChild({ birthDate: childDate, name: childName });
         setChildName('');
         setChildDate(null);
         break;
+      }
       case Step.interests:
         await repository.updateProfile({ interests: [...interests] });
         break;
@@ -137,7 +147,7 @@ export function OnboardingScreen() {
     try {
       if (saving) {
         await save(current);
-        for (const source of [profileProvider, missionsProvider, pointsProvider]) {
+        for (const source of [profileProvider, missionsProvider, pointsProvider, childrenProvider]) {
           void queryClient.invalidateQueries({ queryKey: source.queryKey });
         }
       }
@@ -188,27 +198,40 @@ export function OnboardingScreen() {
     </ScrollView>,
     <ScrollView key="child" contentContainerStyle={styles.pageBody} keyboardShouldPersistTaps="handled" testID="onboarding-child">
       {heading(l10n.onboardingChildTitle, l10n.onboardingChildSubtitle)}
-      <AppTextField
-        label={l10n.onboardingChildName}
-        value={childName}
-        onChangeText={setChildName}
-        autoCapitalize="words"
-        maxLength={childNameMax}
-        left={<TextInput.Icon icon="human-child" />}
-        testID="onboarding-child-name"
-      />
-      <View style={styles.gap} />
-      <OutlinedButton icon="cake-variant-outline" onPress={() => setPickingDate(true)} testID="onboarding-child-date">
-        {childDate ? longDate(l10n, childDate) : l10n.onboardingPickDate}
-      </OutlinedButton>
-      {childDate ? (
-        <View style={styles.stageBox} testID="onboarding-stage-hint">
-          <Icon source="book-open-variant" size={20} color={palette.primary} />
-          <Text style={[theme.fonts.bodyMedium, styles.stageText]}>
-            {l10n.onboardingStageHint + Stage.forBirthDate(childDate, now).label(l10n)}
-          </Text>
+      {savedChild ? (
+        <View style={styles.savedChild} testID="onboarding-child-saved" accessible accessibilityLabel={`${savedChild.name}, ${longDate(l10n, savedChild.birthDate)}. ${l10n.onboardingChildSaved}`}>
+          <Icon source="check-circle" size={22} color={palette.primary} />
+          <View style={styles.flex}>
+            <Text style={styles.boldTitle}>{savedChild.name}</Text>
+            <Text style={[theme.fonts.bodyMedium, styles.mutedText]}>{longDate(l10n, savedChild.birthDate)}</Text>
+            <Text style={[theme.fonts.bodySmall, styles.savedNote]}>{l10n.onboardingChildSaved}</Text>
+          </View>
         </View>
-      ) : null}
+      ) : (
+        <>
+          <AppTextField
+            label={l10n.onboardingChildName}
+            value={childName}
+            onChangeText={setChildName}
+            autoCapitalize="words"
+            maxLength={childNameMax}
+            left={<TextInput.Icon icon="human-child" />}
+            testID="onboarding-child-name"
+          />
+          <View style={styles.gap} />
+          <OutlinedButton icon="cake-variant-outline" onPress={() => setPickingDate(true)} testID="onboarding-child-date">
+            {childDate ? longDate(l10n, childDate) : l10n.onboardingPickDate}
+          </OutlinedButton>
+          {childDate ? (
+            <View style={styles.stageBox} testID="onboarding-stage-hint">
+              <Icon source="book-open-variant" size={20} color={palette.primary} />
+              <Text style={[theme.fonts.bodyMedium, styles.stageText]}>
+                {l10n.onboardingStageHint + Stage.forBirthDate(childDate, now).label(l10n)}
+              </Text>
+            </View>
+          ) : null}
+        </>
+      )}
     </ScrollView>,
     <ScrollView key="interests" contentContainerStyle={styles.pageBody} testID="onboarding-interests">
       {heading(`${l10n.onboardingInterestsTitle} (${interests.length}/${minInterests})`, l10n.onboardingInterestsSubtitle)}
@@ -222,9 +245,9 @@ export function OnboardingScreen() {
     </ScrollView>,
     <ScrollView key="notifications" contentContainerStyle={styles.pageBody} testID="onboarding-notifications">
       {heading(l10n.onboardingNotificationsTitle, l10n.onboardingNotificationsSubtitle)}
-      <SwitchRow title={l10n.onboardingNotifyPlan} note={l10n.onboardingNotifyPlanNote} value={notifyPlan} onChange={setNotifyPlan} testID="onboarding-notify-plan" />
-      <SwitchRow title={l10n.onboardingNotifyFamily} note={l10n.onboardingNotifyFamilyNote} value={notifyFamily} onChange={setNotifyFamily} testID="onboarding-notify-family" />
-      <SwitchRow title={l10n.onboardingNotifyTips} note={l10n.onboardingNotifyTipsNote} value={notifyTips} onChange={setNotifyTips} testID="onboarding-notify-tips" />
+      <SwitchRow title={l10n.onboardingNotifyPlan} note={l10n.onboardingNotifyPlanNote} value={notifyPlan} onChange={(v) => { notifyTouched.current = true; setNotifyPlan(v); }} testID="onboarding-notify-plan" />
+      <SwitchRow title={l10n.onboardingNotifyFamily} note={l10n.onboardingNotifyFamilyNote} value={notifyFamily} onChange={(v) => { notifyTouched.current = true; setNotifyFamily(v); }} testID="onboarding-notify-family" />
+      <SwitchRow title={l10n.onboardingNotifyTips} note={l10n.onboardingNotifyTipsNote} value={notifyTips} onChange={(v) => { notifyTouched.current = true; setNotifyTips(v); }} testID="onboarding-notify-tips" />
       <View style={styles.privacyBox}>
         <Icon source="lock-outline" size={22} color={palette.primary} />
         <View style={styles.flex}>
@@ -280,7 +303,7 @@ export function OnboardingScreen() {
             <>
               <FilledButton
                 onPress={() => void next(true)}
-                disabled={busy || !canSave(step, { role, childName, childDate, interests })}
+                disabled={busy || !canSave(step, { role, childName, childDate, interests, childSaved: savedChild !== null })}
                 testID="onboarding-continue"
                 accessibilityLabel={l10n.onboardingContinue}
               >
@@ -399,6 +422,8 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   stageBox: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16, padding: 14, borderRadius: 14, backgroundColor: palette.selected },
   stageText: { flex: 1, color: palette.text },
+  savedChild: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14, borderWidth: 2, borderColor: palette.primary, backgroundColor: palette.selected },
+  savedNote: { ...nunito('600'), color: palette.primary, marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   flex: { flex: 1 },

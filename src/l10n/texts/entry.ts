@@ -42,6 +42,7 @@ const en = {
   // onboarding
   onboardingFinishLater: 'Finish later',
   onboardingStep: (step: number, of: number): string => `Step ${step} of ${of}`,
+  onboardingChildSaved: 'Already saved. You can add more children in your profile.',
   onboardingLead: "Let's set up your Today",
   onboardingNote: 'Just the essentials. You can change everything later in your profile.',
   onboardingRoleTitle: 'Who are you?',
@@ -117,6 +118,7 @@ const pt: EntryTexts = {
   termsSignOut: 'Sair',
   onboardingFinishLater: 'Completar mais tarde',
   onboardingStep: (step: number, of: number): string => `Passo ${step} de ${of}`,
+  onboardingChildSaved: 'Já está guardado. Podes juntar mais filhos no teu perfil.',
   onboardingLead: 'Vamos preparar o teu Hoje',
   onboardingNote: 'Só o essencial. Tudo se muda depois no perfil.',
   onboardingRoleTitle: 'Quem és?',
