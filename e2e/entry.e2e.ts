@@ -148,3 +148,52 @@ describe('the entry flow', () => {
     }
   });
 });
+
+describe('a sign-in link that no longer works', () => {
+  /** Asks for a link on the sign-in page of a new browser and returns it, unopened. */
+  async function askForLink(email: string): Promise<{ page: Page; link: string }> {
+    const page = await newPage(browser, { locale: 'en-GB' });
+    await page.goto(appUrl('app', '/entrar'));
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+    await page.getByLabel('Your email').fill(email);
+    const before = await newestMailId(email);
+    await page.getByRole('button', { name: 'Send sign-in link' }).click();
+    await page.getByText(`We sent a link to ${email}. Open it on this device to sign in.`).waitFor();
+    return { page, link: await latestLink(email, backendEnv(), before) };
+  }
+
+  async function expectNotice(page: Page) {
+    await waitForPath(page, '/entrar');
+    await page.getByText('This sign-in link no longer works', { exact: false }).waitFor();
+    // The form is open, ready for a new link.
+    await page.getByLabel('Your email').waitFor();
+    expect(await page.getByText(/Could not sign in/).count()).toBe(0);
+  }
+
+  it('opened in another browser than the one that asked for it, says so on the sign-in page', async () => {
+    const { page: asking, link } = await askForLink(uniqueEmail('other-browser'));
+    const other = await newPage(browser, { locale: 'en-GB' });
+    await other.goto(link);
+    await expectNotice(other);
+    await asking.context().close();
+    await other.context().close();
+  });
+
+  it('opened a second time, after it signed the user in, says so and sends a new one', async () => {
+    const email = uniqueEmail('used-link');
+    const { page, link } = await askForLink(email);
+    await page.goto(link);
+    await waitForPath(page, '/aceitar');
+
+    const again = await newPage(browser, { locale: 'en-GB' });
+    await again.goto(link);
+    await expectNotice(again);
+    await again.getByLabel('Your email').fill(email);
+    await again.getByRole('button', { name: 'Send sign-in link' }).click();
+    await again.getByText(`We sent a link to ${email}. Open it on this device to sign in.`).waitFor();
+    expect(await again.getByText('This sign-in link no longer works', { exact: false }).count()).toBe(0);
+    await page.context().close();
+    await again.context().close();
+  });
+});
+

@@ -1,4 +1,4 @@
-import { AuthImplicitGrantRedirectError, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthImplicitGrantRedirectError, AuthPKCECodeVerifierMissingError, type SupabaseClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
@@ -87,9 +87,25 @@ export async function completeAuthLink(client: SupabaseClient, url: string | nul
   if (error) reportAuthError(error);
 }
 
+/**
+ * On the web the client completes a sign-in from the page's own address, but passes over a
+ * code for which this browser holds no proof key (a link opened in another browser than the
+ * one that asked for it) without a word: that link no longer works, and the session hears so.
+ */
+export async function reportUnusableAddressCode(client: SupabaseClient, href: string): Promise<void> {
+  const question = href.indexOf('?');
+  const code = question < 0 ? null : new URLSearchParams(href.slice(question + 1).split('#')[0]).get('code');
+  if (!code) return;
+  const { data } = await client.auth.getSession();
+  if (!data.session) reportAuthError(new AuthPKCECodeVerifierMissingError());
+}
+
 /** Completes sign-ins from incoming callback links (phone only; the web client reads its own address). */
-export function watchAuthLinks(client: SupabaseClient): () => void {
-  if (Platform.OS === 'web') return () => {};
+export function watchAuthLinks(client: SupabaseClient, startAddress?: string): () => void {
+  if (Platform.OS === 'web') {
+    if (startAddress) void reportUnusableAddressCode(client, startAddress);
+    return () => {};
+  }
   void Linking.getInitialURL().then((url) => completeAuthLink(client, url));
   const subscription = Linking.addEventListener('url', ({ url }) => void completeAuthLink(client, url));
   return () => subscription.remove();

@@ -22,9 +22,11 @@ function useBackendReady(settings: BuildSettings): boolean {
   useEffect(() => {
     let stop: (() => void) | undefined;
     let alive = true;
+    // The address the page was opened at, before the client takes a sign-in code out of it.
+    const startAddress = typeof window !== 'undefined' && window.location ? window.location.href : undefined;
     void initSupabase(settings).then((client) => {
       if (!alive) return;
-      stop = watchAuthLinks(client);
+      stop = watchAuthLinks(client, startAddress);
       setReady(true);
     });
     return () => {

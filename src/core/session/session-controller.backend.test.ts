@@ -1,4 +1,12 @@
-import { AuthRetryableFetchError, createClient, type SupabaseClient } from '@supabase/supabase-js';
+import {
+  AuthApiError,
+  AuthImplicitGrantRedirectError,
+  AuthPKCECodeVerifierMissingError,
+  AuthRetryableFetchError,
+  AuthUnknownError,
+  createClient,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 import WebSocket from 'ws';
 
@@ -350,5 +358,35 @@ describe('SessionController.isNotInvited', () => {
     ['nothing', null, false],
   ])('%s', (_, error, expected) => {
     expect(SessionController.isNotInvited(error)).toBe(expected);
+  });
+});
+
+describe('SessionController.isDeadLink', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an expired or used e-mail link', new AuthImplicitGrantRedirectError('Email link is invalid or has expired', { error: 'access_denied', code: 'otp_expired' }), true],
+    ['a code without its proof key (another browser)', new AuthPKCECodeVerifierMissingError(), true],
+    ['a code the backend no longer knows', new AuthApiError('invalid flow state, no valid flow state found', 404, 'flow_state_not_found'), true],
+    ['the not-invited refusal', new AuthRetryableFetchError('Database error saving new user', 500), false],
+    ['the network failing', new AuthRetryableFetchError('Failed to fetch', 0), false],
+    ['something unexpected', new AuthUnknownError('Unexpected error during initialization', null), false],
+    ['a failure outside the auth service', new Error('invalid flow state'), false],
+  ])('%s', (_, error, expected) => {
+    expect(SessionController.isDeadLink(error)).toBe(expected);
+  });
+
+  it('a dead link reported to the session sets linkExpired and notifies; clearing it notifies once', async () => {
+    const { controller } = watch(anonClient());
+    await until(controller, SessionStatus.signedOut);
+    let notifications = 0;
+    controller.addListener(() => (notifications += 1));
+    reportAuthError(new AuthRetryableFetchError('Failed to fetch', 0));
+    expect(controller.linkExpired).toBe(false);
+    reportAuthError(new AuthPKCECodeVerifierMissingError());
+    expect(controller.linkExpired).toBe(true);
+    controller.clearLinkExpired();
+    controller.clearLinkExpired();
+    expect(controller.linkExpired).toBe(false);
+    expect(notifications).toBe(2);
+    expect(controller.status).toBe(SessionStatus.signedOut);
   });
 });

@@ -1,4 +1,4 @@
-import { isAuthError, type SupabaseClient } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { currentTermsVersion } from '@/data/models/profile';
 
@@ -30,6 +30,7 @@ export class SessionController {
   private readonly listeners = new Set<Listener>();
   private _status = SessionStatus.loading;
   private _notInvited = false;
+  private _linkExpired = false;
   /** Counts started checks (and `finishOnboarding`): only the latest may set the status. */
   private generation = 0;
   /** The user id the previous check saw; undefined before the first check, null for no session. */
@@ -81,6 +82,24 @@ export class SessionController {
   /** Set once the backend refused to create the account of an e-mail that was not invited. */
   get notInvited(): boolean {
     return this._notInvited;
+  }
+
+  /**
+   * Set when a sign-in link could not complete a session because it no longer works: it
+   * expired, was used already, or was opened in another browser than the one that asked
+   * for it (which holds its proof key). Cleared when a new link is sent.
+   */
+  get linkExpired(): boolean {
+    return this._linkExpired;
+  }
+
+  /**
+   * Whether a failure to complete a sign-in link means the link itself no longer works:
+   * any auth failure but the not-invited refusal, the network failing, and the unexpected.
+   */
+  static isDeadLink(error: unknown): boolean {
+    if (!isAuthError(error) || SessionController.isNotInvited(error) || isAuthRetryableFetchError(error)) return false;
+    return error.name !== 'AuthUnknownError';
   }
 
   /** True exactly for an auth service failure whose message says the new account was refused. */
@@ -178,6 +197,17 @@ export class SessionController {
     this.notify();
   }
 
+  markLinkExpired(): void {
+    this._linkExpired = true;
+    this.notify();
+  }
+
+  clearLinkExpired(): void {
+    if (!this._linkExpired) return;
+    this._linkExpired = false;
+    this.notify();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -187,6 +217,7 @@ export class SessionController {
 
   private onStreamError(error: unknown): void {
     if (SessionController.isNotInvited(error)) this.markNotInvited();
+    else if (SessionController.isDeadLink(error)) this.markLinkExpired();
   }
 
   private setStatus(check: number, status: SessionStatus): void {

@@ -22,7 +22,17 @@ export const sessionProvider = {
 /** What the router and the pages use of the session controller. */
 export type Session = Pick<
   SessionController,
-  'status' | 'notInvited' | 'notifications' | 'addListener' | 'removeListener' | 'refresh' | 'finishOnboarding' | 'signOut' | 'markNotInvited'
+  | 'status'
+  | 'notInvited'
+  | 'linkExpired'
+  | 'notifications'
+  | 'addListener'
+  | 'removeListener'
+  | 'refresh'
+  | 'finishOnboarding'
+  | 'signOut'
+  | 'markNotInvited'
+  | 'clearLinkExpired'
 >;
 
 const SessionContext = createContext<Session | null>(null);
@@ -31,6 +41,7 @@ const SessionContext = createContext<Session | null>(null);
 const pendingSession: Session = {
   status: SessionStatus.loading,
   notInvited: false,
+  linkExpired: false,
   notifications: 0,
   addListener: () => () => {},
   removeListener: () => {},
@@ -42,6 +53,7 @@ const pendingSession: Session = {
     throw new Error('signOut: the session has not started');
   },
   markNotInvited: () => {},
+  clearLinkExpired: () => {},
 };
 
 /**

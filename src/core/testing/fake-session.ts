@@ -5,6 +5,7 @@ import { SessionStatus } from '@/core/session/session-status';
 export class FakeSession implements Session {
   status: SessionStatus;
   notInvited = false;
+  linkExpired = false;
   notifications = 0;
   signOuts = 0;
   private readonly listeners = new Set<() => void>();
@@ -41,6 +42,12 @@ export class FakeSession implements Session {
 
   markNotInvited(): void {
     this.notInvited = true;
+    this.notify();
+  }
+
+  clearLinkExpired(): void {
+    if (!this.linkExpired) return;
+    this.linkExpired = false;
     this.notify();
   }
 

@@ -111,6 +111,25 @@ describe('SignInScreen', () => {
     }
   });
 
+  it.each([
+    ['expired or already used', 'tavra://login-callback?error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired'],
+    ['opened where its proof key is not kept', 'tavra://login-callback?code=9b2e61a4-0d7c-4f0e-8a55-3f4c2b1d7e90'],
+  ])('a sign-in link that is %s says the link no longer works and offers to send a new one', async (_, link) => {
+    open();
+    await act(() => completeAuthLink(ctx.client, link));
+    expect(await screen.findByText(/This sign-in link no longer works/)).toBeTruthy();
+    expect(ctx.controller.notInvited).toBe(false);
+    expect(screen.queryByText(/Could not sign in/)).toBeNull();
+
+    // The form is open already: a new link is one address away, and then the notice goes.
+    const address = `new-link-${Date.now()}@example.test`;
+    fireEvent.changeText(screen.getByLabelText('Your email'), address);
+    fireEvent.press(screen.getByRole('button', { name: 'Send sign-in link' }));
+    expect(await screen.findByText(`We sent a link to ${address}. Open it on this device to sign in.`, undefined, backendWait)).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-link-expired')).toBeNull();
+    expect(screen.getByLabelText('Your email').props.value).toBe(address);
+  });
+
   it('opens the Google sign-in in the browser with the proof key the client made and nothing else', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open();

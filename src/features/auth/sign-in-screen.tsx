@@ -48,6 +48,8 @@ export function SignInScreen() {
         options: { emailRedirectTo: authRedirectUrl(), shouldCreateUser: true },
       });
       if (error) throw error;
+      if (isShown()) setEmailFormOpen(true);
+      session.clearLinkExpired();
       if (isShown()) showMessage(l10n.signInEmailSent(address));
     });
 
@@ -89,6 +91,17 @@ export function SignInScreen() {
           ))}
         </View>
 
+        {session.linkExpired ? (
+          <AppCard style={styles.card} testID="sign-in-link-expired">
+            <AppCard.Content style={styles.cardContent}>
+              <Icon source="link-variant-off" size={22} color={palette.primary} />
+              <Text style={[theme.fonts.bodyMedium, styles.cardText]} accessibilityRole="alert">
+                {l10n.signInLinkExpired}
+              </Text>
+            </AppCard.Content>
+          </AppCard>
+        ) : null}
+
         {session.notInvited ? (
           <AppCard style={styles.card} testID="sign-in-not-invited">
             <AppCard.Content style={styles.cardContent}>
@@ -102,7 +115,8 @@ export function SignInScreen() {
           {l10n.signInGoogle}
         </FilledButton>
         <View style={styles.gap} />
-        {emailFormOpen ? (
+        {/* A link that no longer works opens the form at once, to ask for a new one. */}
+        {emailFormOpen || session.linkExpired ? (
           <>
             <AppTextField
               placeholder={l10n.signInEmailHint}
