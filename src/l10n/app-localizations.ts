@@ -9,6 +9,7 @@ import { eventTexts, type EventTexts } from './texts/events';
 import { gamificationTexts, type GamificationTexts } from './texts/gamification';
 import { moderationTexts, type ModerationTexts } from './texts/moderation';
 import { notificationTexts, type NotificationTexts } from './texts/notifications';
+import { pickerTexts, type PickerTexts } from './texts/pickers';
 import { planningTexts, type PlanningTexts } from './texts/planning';
 import { profileOptionTexts, type ProfileOptionTexts } from './texts/profile-options';
 import { shellTexts, type ShellTexts } from './texts/shell';
@@ -31,6 +32,7 @@ export const textTables = [
   gamificationTexts,
   moderationTexts,
   notificationTexts,
+  pickerTexts,
   planningTexts,
   profileOptionTexts,
   shellTexts,
@@ -51,6 +53,7 @@ export type AppLocalizations = { readonly localeName: AppLocale } &
   GamificationTexts &
   ModerationTexts &
   NotificationTexts &
+  PickerTexts &
   PlanningTexts &
   ProfileOptionTexts &
   ShellTexts &

@@ -18,7 +18,8 @@ function buildFonts(): Typescale {
     const w: NunitoWeight = weight === '700' || weight === 'bold' ? '700' : weight === '600' ? '600' : weight === '500' ? '500' : '400';
     fonts[variant] = { ...style, ...nunito(w) };
   }
-  return configureFonts({ config: fonts as Partial<Typescale> });
+  // Text without a variant (the date picker's large date among it) is Nunito too.
+  return { ...configureFonts({ config: fonts as Partial<Typescale> }), default: { ...base.default, fontFamily: nunito('400').fontFamily ?? base.default.fontFamily, fontWeight: '400' } };
 }
 
 function buildLight(): MD3Theme {
