@@ -55,7 +55,7 @@ export function tabStackFor(location: string): { tab: string; pages: PageRoute[]
 
 /** Our own routes' stack: the one under the router's hidden root. */
 function appStack(): StateLike | undefined {
-  const root = store.navigationRef.current?.getRootState() as StateLike | undefined;
+  const root = store.navigationRef?.current?.getRootState() as StateLike | undefined;
   return root?.routes[root.index ?? 0]?.state;
 }
 
@@ -80,7 +80,7 @@ function stackState(pages: PageRoute[], current?: StateLike): StateLike {
 export function go(_from: string, to: string): void {
   const target = tabStackFor(to);
   const stack = appStack();
-  const navigation = store.navigationRef.current;
+  const navigation = store.navigationRef?.current;
   if (!target || !stack?.key || !navigation) {
     router.replace(to as Href);
     return;

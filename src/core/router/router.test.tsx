@@ -30,6 +30,36 @@ function TestRootLayout() {
   );
 }
 
+// The pages of the features stand in as placeholders named after the page and showing what
+// the route gave it, so that these tests check the routes, not the screens (which read the
+// backend). The entry pages, the shell and the tips pages (given their data below) stay as they are.
+const featuresDir = join(__dirname, '..', '..', 'features');
+const kept = ['auth', 'legal', 'onboarding', 'shell', 'tips'];
+for (const file of readdirSync(featuresDir, { recursive: true }) as string[]) {
+  if (!/-screen\.tsx$/.test(file) || kept.some((area) => file.startsWith(`${area}/`))) continue;
+  jest.doMock(join(featuresDir, file), () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { PlaceholderPage } = require('@/features/shell/placeholder-page') as typeof import('@/features/shell/placeholder-page');
+    const pages = new Map<string, (props: Record<string, unknown>) => React.JSX.Element>();
+    return new Proxy(
+      {},
+      {
+        get: (_, name) => {
+          if (name === '__esModule') return true;
+          if (typeof name !== 'string') return undefined;
+          if (!pages.has(name)) {
+            const Page = (props: Record<string, unknown>) => (
+              <PlaceholderPage name={name} values={Object.fromEntries(Object.entries(props).filter(([, v]) => v === null || ['string', 'number'].includes(typeof v))) as Record<string, string | number | null>} />
+            );
+            pages.set(name, Page);
+          }
+          return pages.get(name);
+        },
+      },
+    );
+  });
+}
+
 /** The app's route files as they are, under a root layout that takes its session from the test. */
 function appRoutes(): MockContextConfig {
   const appDir = join(__dirname, '..', '..', 'app');
