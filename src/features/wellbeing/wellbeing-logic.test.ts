@@ -1,7 +1,22 @@
 import { WellbeingEntry } from '@/data';
 import { lookupAppLocalizations } from '@/l10n/app-localizations';
 
-import { dayKey, formatSleep, lastSevenDays, lowMoodDays, moodLabel, preferAsleep, sleepMinutesByDay, type DayTotals } from './wellbeing-logic';
+import {
+  dayKey,
+  formatSleep,
+  lastSevenDays,
+  lowMoodDays,
+  moodLabel,
+  preferAsleep,
+  sleepBarHeight,
+  sleepMinutesByDay,
+  steppedSleep,
+  syncMoment,
+  weekdayShort,
+  weekHasData,
+  weekOf,
+  type DayTotals,
+} from './wellbeing-logic';
 
 import { dstCheckInLisbon } from './testing/in-zone';
 
@@ -154,5 +169,58 @@ describe('preferAsleep', () => {
     expect(plain(preferAsleep(totals([[tue, 0]]), inBed))).toEqual([['2026-06-08', 480]]);
     expect(plain(preferAsleep(new Map(), new Map()))).toEqual([]);
     expect(plain(inBed)).toEqual([['2026-06-08', 480]]);
+  });
+});
+
+describe('the week card and check-in rules', () => {
+  it.each([
+    [null, 0],
+    [0, 0],
+    [300, 55],
+    [600, 110],
+    [720, 110],
+    [-5, 0],
+  ])('a night of %p minutes draws a bar %p high', (minutes, height) => {
+    expect(sleepBarHeight(minutes)).toBeCloseTo(height);
+  });
+
+  it.each([
+    [null, 30, 450],
+    [null, -30, 390],
+    [840, 30, 840],
+    [0, -30, 0],
+    [420, -30, 390],
+    // A phone night beyond 14 hours is brought into range by the first tap.
+    [1000, -30, 840],
+    [1000, 30, 840],
+  ])('the stepper from %p by %p gives %p', (from, change, to) => {
+    expect(steppedSleep(from, change)).toBe(to);
+  });
+
+  it('gives each of the seven days its entry, and has data only with sleep or a mood', () => {
+    const now = at(2026, 6, 10, 9);
+    const steps = WellbeingEntry.fromJson({ day: '2026-06-10', steps: 800 });
+    const mood = WellbeingEntry.fromJson({ day: '2026-06-05', mood: 3 });
+    const old = WellbeingEntry.fromJson({ day: '2026-06-03', sleep_minutes: 400, sleep_source: 'manual' });
+    const week = weekOf([steps, mood, old], now);
+    expect(week.map((d) => [ymd(d.day.getTime()), d.entry !== null, d.isToday])).toEqual([
+      ['2026-06-04', false, false],
+      ['2026-06-05', true, false],
+      ['2026-06-06', false, false],
+      ['2026-06-07', false, false],
+      ['2026-06-08', false, false],
+      ['2026-06-09', false, false],
+      ['2026-06-10', true, true],
+    ]);
+    expect(weekHasData(week)).toBe(true);
+    expect(weekHasData(weekOf([steps, old], now))).toBe(false);
+  });
+
+  it.each([
+    ['en', 'Mon', 'Jun 8 07:05'],
+    ['pt', 'seg', '8 de jun. 07:05'],
+  ])('writes weekdays and sync times in %p', (locale, weekday, moment) => {
+    expect(weekdayShort(locale, at(2026, 6, 8))).toBe(weekday);
+    expect(syncMoment(locale, at(2026, 6, 8, 7, 5))).toBe(moment);
   });
 });

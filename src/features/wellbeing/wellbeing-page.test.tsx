@@ -1,5 +1,5 @@
 import { addDays, startOfDay } from 'date-fns';
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { dismissOverlays } from '@/core/overlays';
 import { testQueryClient } from '@/core/testing/providers';
@@ -149,6 +149,29 @@ describe('the health card', () => {
     await open([]);
     expect(screen.getByTestId('health-checking')).toBeTruthy();
     expect(screen.queryByTestId('health-agree')).toBeNull();
+  });
+});
+
+describe('a diary that fails to load', () => {
+  it('shows the failure with a way to retry, and the page around it', async () => {
+    const queryClient = testQueryClient();
+    let fail = true;
+    const repo = {
+      fetchWellbeing: async () => {
+        if (fail) throw new TypeError('Network request failed');
+        return [WellbeingEntry.fromJson({ day: day(0), mood: 5 })];
+      },
+    };
+    bindRepository(queryClient, repo as unknown as TavraRepository);
+    queryClient.setQueryData(profileProvider.queryKey, Profile.fromJson({ id: 'u1', wellbeing_consented_at: '2026-01-01T10:00:00Z' }));
+    renderWellbeing(queryClient);
+    await screen.findByTestId('wellbeing-load-failed');
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('wellbeing-checkin')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('wellbeing-retry'));
+    await waitFor(() => expect(screen.queryByTestId('wellbeing-load-failed')).toBeNull());
+    expect(screen.getByText('Update')).toBeTruthy();
   });
 });
 
