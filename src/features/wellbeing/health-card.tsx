@@ -7,7 +7,7 @@ import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { nunito, palette } from '@/core/theme';
 import { AppCard, FilledButton, OutlinedButton } from '@/core/ui';
-import { profileProvider, useRepository, wellbeingProvider } from '@/data';
+import { profileProvider, repositoryOf, wellbeingProvider } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { useL10n } from '@/l10n';
 
@@ -20,7 +20,7 @@ import { syncMoment } from './wellbeing-logic';
 export function HealthCard({ source }: { source: HealthSource }) {
   const l10n = useL10n();
   const queryClient = useQueryClient();
-  const repository = useRepository();
+  const repository = () => repositoryOf(queryClient);
   const isShown = useIsShown();
   const profile = useQuery(profileProvider).data ?? null;
   const enabled = profile?.healthSyncEnabled ?? false;
@@ -68,7 +68,7 @@ export function HealthCard({ source }: { source: HealthSource }) {
         return;
       }
       try {
-        await repository.enableHealthSync();
+        await repository().enableHealthSync();
       } catch (error) {
         // Sync stays off, so the card stays in its unconnected form.
         if (isShown()) showMessage(describeError(l10n, error));
@@ -83,7 +83,7 @@ export function HealthCard({ source }: { source: HealthSource }) {
     if (!yes || !isShown()) return;
     await run(async () => {
       try {
-        await repository.disableHealthSync();
+        await repository().disableHealthSync();
         try {
           await source.disconnect();
         } catch {

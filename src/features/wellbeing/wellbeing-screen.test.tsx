@@ -196,7 +196,7 @@ describe('the health card', () => {
     source.days = [{ day: today(), steps: 42 }];
     renderWellbeing(ctx.queryClient);
     await waitFor(() => expect(source.calls.readDays).toBe(1), backendWait);
-    press('health-sync-now');
+    fireEvent.press(await screen.findByTestId('health-sync-now', undefined, backendWait));
     open();
     await messageIs('Synced: 1 day.');
     expect(source.calls.readDays).toBe(1);

@@ -9,7 +9,7 @@ import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppBar, AppCard, AppTextField, FilledButton } from '@/core/ui';
-import { profileProvider, useRepository, wellbeingProvider, type WellbeingEntry } from '@/data';
+import { profileProvider, repositoryOf, wellbeingProvider, type WellbeingEntry } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
 import { useL10n } from '@/l10n';
@@ -31,7 +31,7 @@ const validMood = (mood: number | null | undefined): number | null => (mood != n
 function ConsentCard() {
   const l10n = useL10n();
   const queryClient = useQueryClient();
-  const repository = useRepository();
+  const repository = () => repositoryOf(queryClient);
   const isShown = useIsShown();
   const [agreed, setAgreed] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -39,7 +39,7 @@ function ConsentCard() {
   const start = async () => {
     setBusy(true);
     try {
-      await repository.consentWellbeing();
+      await repository().consentWellbeing();
       void queryClient.invalidateQueries({ queryKey: profileProvider.queryKey });
     } catch (error) {
       if (isShown()) showMessage(describeError(l10n, error));
@@ -108,7 +108,7 @@ function MoodButton({ mood, selected, onPress }: { mood: number; selected: boole
 function CheckInCard({ entry, today }: { entry: WellbeingEntry | null; today: Date }) {
   const l10n = useL10n();
   const queryClient = useQueryClient();
-  const repository = useRepository();
+  const repository = () => repositoryOf(queryClient);
   const runWithPoints = useRunWithPoints();
   const isShown = useIsShown();
   // A stored mood outside 1 to 5 selects nothing: it cannot be sent back.
@@ -130,7 +130,7 @@ function CheckInCard({ entry, today }: { entry: WellbeingEntry | null; today: Da
     let gain: number | null;
     try {
       gain = await runWithPoints(
-        () => repository.saveWellbeingCheckIn({ day: today, mood, note: trimmed === '' ? null : trimmed, sleepMinutes: sleepChanged ? sleep : null }),
+        () => repository().saveWellbeingCheckIn({ day: today, mood, note: trimmed === '' ? null : trimmed, sleepMinutes: sleepChanged ? sleep : null }),
         { reportErrors: true },
       );
     } catch {
@@ -245,7 +245,8 @@ export function WellbeingScreen() {
   const l10n = useL10n();
   const go = useGo();
   const queryClient = useQueryClient();
-  const repository = useRepository();
+  // Taken when an action runs, so that showing the page never builds the backend client.
+  const repository = () => repositoryOf(queryClient);
   const isShown = useIsShown();
   const source = healthSourceProvider.read();
   const entriesQuery = useQuery(wellbeingProvider);
@@ -294,7 +295,7 @@ export function WellbeingScreen() {
     const yes = await confirmDialog(l10n, l10n.wellbeingDeleteAllConfirm, l10n.wellbeingDeleteAll);
     if (!yes || !isShown()) return;
     try {
-      await deleteAllEntries(repository, source);
+      await deleteAllEntries(repository(), source);
       if (isShown()) showMessage(l10n.wellbeingDeleted);
     } catch (error) {
       if (isShown()) showMessage(describeError(l10n, error));
