@@ -56,7 +56,7 @@ describe('ready', () => {
     const page = await readyPage();
     await page.goto(appUrl('app', '/entrar'));
     await waitForPath(page, '/inicio');
-    await page.getByTestId('placeholder-HomeScreen').waitFor();
+    await page.getByTestId('home-screen').waitFor();
   });
 
   it.each([
@@ -92,26 +92,26 @@ describe('ready', () => {
 
     await page.getByTestId('tab-explorar').click();
     await waitForPath(page, '/explorar');
-    await page.getByTestId('placeholder-ExploreScreen').waitFor();
+    await page.getByTestId('explore-screen').waitFor();
   });
 
   it("never shows a back arrow on a tab's first page, also after switching tabs", async () => {
     const page = await readyPage();
     await page.goto(appUrl('app', '/inicio'));
-    await page.getByTestId('placeholder-HomeScreen').waitFor();
+    await page.getByTestId('home-screen').waitFor();
     const back = page.getByRole('button', { name: 'Back', exact: true });
     expect(await back.count()).toBe(0);
 
     await page.getByRole('tab', { name: 'Discover' }).click();
     await waitForPath(page, '/explorar');
-    await page.getByTestId('placeholder-ExploreScreen').waitFor();
+    await page.getByTestId('explore-screen').waitFor();
     expect(await back.count()).toBe(0);
 
     await page.goto(appUrl('app', '/explorar/bem-estar/respirar'));
     await page.getByTestId('placeholder-BreathingScreen').waitFor();
     await back.click();
     await waitForPath(page, '/explorar');
-    await page.getByTestId('placeholder-ExploreScreen').waitFor();
+    await page.getByTestId('explore-screen').waitFor();
     expect(await back.count()).toBe(0);
   });
 });
@@ -127,7 +127,7 @@ describe('leaving onboarding', () => {
     await waitForPath(page, '/onboarding');
     await page.getByRole('button', { name: 'Finish later' }).click();
     await waitForPath(page, '/inicio');
-    await page.getByTestId('placeholder-HomeScreen').waitFor();
+    await page.getByTestId('home-screen').waitFor();
     expect(new URL(page.url()).search).toBe('');
   });
 });

@@ -7,6 +7,7 @@ import { entryTexts, type EntryTexts } from './texts/entry';
 import { errorTexts, type ErrorTexts } from './texts/errors';
 import { eventTexts, type EventTexts } from './texts/events';
 import { gamificationTexts, type GamificationTexts } from './texts/gamification';
+import { homeTexts, type HomeTexts } from './texts/home';
 import { moderationTexts, type ModerationTexts } from './texts/moderation';
 import { notificationTexts, type NotificationTexts } from './texts/notifications';
 import { pickerTexts, type PickerTexts } from './texts/pickers';
@@ -30,6 +31,7 @@ export const textTables = [
   errorTexts,
   eventTexts,
   gamificationTexts,
+  homeTexts,
   moderationTexts,
   notificationTexts,
   pickerTexts,
@@ -51,6 +53,7 @@ export type AppLocalizations = { readonly localeName: AppLocale } &
   ErrorTexts &
   EventTexts &
   GamificationTexts &
+  HomeTexts &
   ModerationTexts &
   NotificationTexts &
   PickerTexts &

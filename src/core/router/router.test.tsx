@@ -78,7 +78,7 @@ function open(initialUrl: string, status: SessionStatus = SessionStatus.ready, u
 }
 
 // Screens that are built show themselves under their own test id.
-const builtScreens: Record<string, string> = { ArticleScreen: 'article-screen', TipsScreen: 'tips-screen' };
+const builtScreens: Record<string, string> = { ArticleScreen: 'article-screen', ExploreScreen: 'explore-screen', HomeScreen: 'home-screen', TipsScreen: 'tips-screen' };
 const placeholder = (name: string) => screen.findByTestId(builtScreens[name] ?? `placeholder-${name}`);
 const values = () => screen.getAllByTestId('placeholder-value').map((v) => v.props.children);
 
@@ -293,7 +293,7 @@ describe('moving between pages', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/explorar'));
     // The article the tab held before is gone: this is the tab's first page.
     await placeholder('ExploreScreen');
-    expect(screen.queryByTestId('placeholder-ArticleScreen')).toBeNull();
+    expect(screen.queryByTestId('article-screen')).toBeNull();
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { ExploreScreen } from '@/features/explore/explore-screen';
 
 export default function ExploreRoute() {
-  return <PlaceholderPage name="ExploreScreen" />;
+  return <ExploreScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { HomeScreen } from '@/features/home/home-screen';
 
 export default function HomeRoute() {
-  return <PlaceholderPage name="HomeScreen" />;
+  return <HomeScreen />;
 }
