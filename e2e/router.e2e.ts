@@ -108,7 +108,7 @@ describe('ready', () => {
     expect(await back.count()).toBe(0);
 
     await page.goto(appUrl('app', '/explorar/bem-estar/respirar'));
-    await page.getByTestId('placeholder-BreathingScreen').waitFor();
+    await page.getByTestId('breathing-screen').waitFor();
     await back.click();
     await waitForPath(page, '/explorar');
     await page.getByTestId('explore-screen').waitFor();
