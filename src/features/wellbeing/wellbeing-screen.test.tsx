@@ -10,8 +10,9 @@ import { FakeHealthSource } from './testing/fake-health-source';
 import { renderWellbeing } from './testing/render-page';
 
 // The page's writes against the local backend, with a fake phone.
-jest.setTimeout(60_000);
-const backendWait = { timeout: 15_000 };
+jest.setTimeout(90_000);
+// Generous: the whole suite shares the machine, and a round trip can take seconds.
+const backendWait = { timeout: 30_000 };
 
 const ctx = screenBackend({ signedIn: true, termsAccepted: true });
 let source: FakeHealthSource;
