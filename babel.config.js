@@ -6,7 +6,7 @@ module.exports = function (api) {
       require.resolve('./scripts/babel-date-fns-subpaths'),
       // Paper's own plugin points each import at its component's module, so that bundles leave
       // out the components the app never uses (the tests keep Paper's index, which their mocks use).
-      ...(testing ? [] : ['react-native-paper/babel']),
+      ...(testing ? [require.resolve('./scripts/babel-import-to-require')] : ['react-native-paper/babel']),
     ],
   };
 };

@@ -82,6 +82,16 @@ class LoadBoundary extends Component<{ failed: () => ReactNode; children: ReactN
 }
 
 /**
+ * A page of the signed-in app whose code is fetched when it is first opened, so that the
+ * sign-in page does not carry every screen. In a route file under (tabs):
+ *
+ *     const ChatListScreen = lazyScreen(() => import('@/features/chat/chat-list-screen'), (m) => m.ChatListScreen);
+ *
+ * The pages a new user sees first (sign-in, legal documents, terms, onboarding) stay eager.
+ */
+export const lazyScreen = lazyComponent;
+
+/**
  * Whether `visible` has been true once. Overlays (sheets, pickers) render nothing before their
  * first opening, so a page that merely contains one fetches none of its code.
  */

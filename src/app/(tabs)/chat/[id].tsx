@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { textParam } from '@/core/router';
-import { ConversationScreen } from '@/features/chat/conversation-screen';
+import { lazyScreen } from '@/core/ui/lazy';
 import { isConversationId } from '@/features/chat/message-rows';
 import { NotFoundPage } from '@/features/shell/not-found-page';
+
+const ConversationScreen = lazyScreen(() => import('@/features/chat/conversation-screen'), (m) => m.ConversationScreen);
 
 export default function ConversationRoute() {
   const id = textParam(useLocalSearchParams<{ id: string }>().id);

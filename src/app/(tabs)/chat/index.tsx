@@ -1,4 +1,6 @@
-import { ChatListScreen } from '@/features/chat/chat-list-screen';
+import { lazyScreen } from '@/core/ui/lazy';
+
+const ChatListScreen = lazyScreen(() => import('@/features/chat/chat-list-screen'), (m) => m.ChatListScreen);
 
 export default function ChatListRoute() {
   return <ChatListScreen />;

@@ -1,4 +1,6 @@
-import { PlanningScreen } from '@/features/planning/planning-screen';
+import { lazyScreen } from '@/core/ui/lazy';
+
+const PlanningScreen = lazyScreen(() => import('@/features/planning/planning-screen'), (m) => m.PlanningScreen);
 
 export default function PlanningRoute() {
   return <PlanningScreen />;

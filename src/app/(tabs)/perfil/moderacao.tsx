@@ -1,4 +1,6 @@
-import { ModerationScreen } from '@/features/moderation/moderation-screen';
+import { lazyScreen } from '@/core/ui/lazy';
+
+const ModerationScreen = lazyScreen(() => import('@/features/moderation/moderation-screen'), (m) => m.ModerationScreen);
 
 export default function ModerationRoute() {
   return <ModerationScreen />;

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { textParam } from '@/core/router';
+import { lazyScreen } from '@/core/ui/lazy';
 import { NotFoundPage } from '@/features/shell/not-found-page';
-import { ArticleScreen } from '@/features/tips/article-screen';
+
+const ArticleScreen = lazyScreen(() => import('@/features/tips/article-screen'), (m) => m.ArticleScreen);
 
 export default function ArticleRoute() {
   const slug = textParam(useLocalSearchParams<{ slug: string }>().slug);

@@ -1,4 +1,6 @@
-import { TipsScreen } from '@/features/tips/tips-screen';
+import { lazyScreen } from '@/core/ui/lazy';
+
+const TipsScreen = lazyScreen(() => import('@/features/tips/tips-screen'), (m) => m.TipsScreen);
 
 export default function TipsRoute() {
   return <TipsScreen />;
