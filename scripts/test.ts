@@ -1,6 +1,6 @@
 // Runs every check of the project and ends with one line: "N passed, N failed[, N skipped]".
 // Usage: npm test [-- --only typecheck,lint,app,backend,e2e]
-// E2E_ONLY=<pattern> runs only the end-to-end files whose path matches it.
+// E2E_ONLY=<pattern> runs only the end-to-end files whose file name matches it.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { run } from './lib/proc';
 import { serveStatic } from './lib/static-server';
 import { exportWeb } from './lib/web-export';
+import { describeWeight, exportBudgetProblems, exportWeight } from './lib/web-weight';
 
 type Tally = { passed: number; failed: number; skipped: number };
 const total: Tally = { passed: 0, failed: 0, skipped: 0 };
@@ -67,6 +68,28 @@ async function startBackend(redirectUrls: string[]): Promise<Backend | null> {
   return startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls, schedule: false });
 }
 
+/** The export's first load and each later chunk against the budget (the pages' own needs are e2e/web-weight). */
+function checkWebBudget(dir: string): void {
+  const weight = exportWeight(dir);
+  const problems = exportBudgetProblems(weight);
+  console.log(`web weight: ${describeWeight(weight)}`);
+  for (const p of problems) console.log(`  over budget: ${p}`);
+  check('web size budget (scripts/lib/web-weight.ts)', problems.length === 0);
+}
+
+const e2eWorkers = 4;
+
+/** The end-to-end files to run (E2E_ONLY filters them by file name), split by whether they may run side by side. */
+function e2eFiles(): { parallel: string[]; serial: string[] } {
+  const dir = join(root, 'e2e');
+  const only = process.env.E2E_ONLY ? new RegExp(`^[^/]*(${process.env.E2E_ONLY})`) : null;
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.e2e.ts') && (!only || only.test(f)))
+    .map((f) => join('e2e', f));
+  const sharesState = (f: string) => /\bapp_settings\b/.test(readFileSync(join(root, f), 'utf8'));
+  return { parallel: files.filter((f) => !sharesState(f)), serial: files.filter(sharesState) };
+}
+
 async function e2e(): Promise<void> {
   const servers: Server[] = [];
   let backend: Backend | null = null;
@@ -81,14 +104,21 @@ async function e2e(): Promise<void> {
     // Without a local backend the app still starts: nothing is requested before sign-in.
     const settings = backend ?? { url: 'http://127.0.0.1:9', publishableKey: 'sb_publishable_' + 'x'.repeat(31) };
     await Promise.all([exportWeb(appDir, settings, 'export'), exportWeb(bareDir, null, 'export-bare')]);
-    await jest('e2e', {
+    checkWebBudget(appDir);
+    const env = {
       ...process.env,
       E2E_APP_URL: app.url,
       E2E_NOSETTINGS_URL: bare.url,
       ...(backend
         ? { E2E_SUPABASE_URL: backend.url, E2E_PUBLISHABLE_KEY: backend.publishableKey, E2E_SERVICE_ROLE_KEY: backend.serviceRoleKey, E2E_MAILBOX_API: backend.mailboxApi }
         : {}),
-    }, ['--runInBand', ...(process.env.E2E_ONLY ? [`e2e/[^/]*(${process.env.E2E_ONLY})`] : [])]);
+    };
+    const { parallel, serial } = e2eFiles();
+    // Files that make their own accounts run side by side; a file that changes the backend's
+    // settings (app_settings: closed testing and the like) runs alone afterwards.
+    if (parallel.length) await jest('e2e', env, [`--maxWorkers=${e2eWorkers}`, '--runTestsByPath', ...parallel]);
+    if (serial.length) await jest('e2e', env, ['--runInBand', '--runTestsByPath', ...serial], { name: 'e2e-serial', command: ['npx', 'jest', '--selectProjects', 'e2e'] });
+    if (!parallel.length && !serial.length) console.log(`e2e: no file matches E2E_ONLY=${process.env.E2E_ONLY}`);
   } catch (e) {
     console.error(e);
     check('end-to-end set-up', false);
