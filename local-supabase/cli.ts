@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     extraSql: sql,
     reset,
     schedule,
+    scheduleEveryMs: Number(process.env.LOCAL_SUPABASE_SCHEDULE_MS) || undefined,
     // Sign-in callbacks besides supabase/config.toml's, comma-separated (a web app on another port).
     redirectUrls: (process.env.ADDITIONAL_REDIRECT_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean),
   });

@@ -33,6 +33,8 @@ export interface SpawnOptions {
   secrets?: Secrets;
   /** Run the scheduled jobs (the daily reminders) as `npm run backend` does; off by default. */
   schedule?: boolean;
+  /** How often they run, when they do. */
+  scheduleEveryMs?: number;
   /** Where the child's own messages go; ignored by default. */
   onLog?: (line: string) => void;
 }
@@ -59,6 +61,7 @@ export function spawnLocalSupabase(opts: SpawnOptions = {}): Promise<SpawnedBack
     env.SUPABASE_PUBLISHABLE_KEY = secrets.publishableKey;
     env.SUPABASE_SERVICE_ROLE_KEY = secrets.serviceRoleKey;
   }
+  if (opts.scheduleEveryMs) env.LOCAL_SUPABASE_SCHEDULE_MS = String(opts.scheduleEveryMs);
   if (opts.databaseUrl) env.DATABASE_URL = opts.databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] });

@@ -45,6 +45,8 @@ export interface LocalSupabaseOptions {
   quiet?: boolean;
   /** Run what pg_cron runs on the hosted service (the daily reminders), once a minute; default true. */
   schedule?: boolean;
+  /** How often the scheduled jobs run (60 000 ms by default). */
+  scheduleEveryMs?: number;
 }
 
 export interface LocalSupabase {
@@ -269,7 +271,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
         running = false;
       }
     };
-    const schedule = opts.schedule === false ? undefined : globalThis.setInterval(() => void runSchedule(), 60_000);
+    const schedule = opts.schedule === false ? undefined : globalThis.setInterval(() => void runSchedule(), opts.scheduleEveryMs ?? 60_000);
     // Never what holds the process open.
     if (schedule !== undefined && typeof schedule === 'object') (schedule as { unref(): void }).unref();
 

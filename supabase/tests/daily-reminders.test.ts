@@ -1,8 +1,9 @@
 // The daily reminders on a schedule (pg_cron on the hosted service, a timer on
 // the stand-in), driven here with a clock of the test's own: from 07:00 Lisbon
 // time each user is served once a day, whether or not the app was opened.
+import { spawnLocalSupabase, type SpawnedBackend } from '../../local-supabase/spawn';
 import { serviceClient, signUpUser } from '../../local-supabase/test-kit';
-import { householdOf, ok } from './helpers';
+import { householdOf, ok, waitFor } from './helpers';
 
 /** An instant given as Lisbon wall-clock time, with that day's offset from UTC. */
 function lisbon(day: string, time: string): string {
@@ -59,4 +60,28 @@ describe('send_daily_reminders', () => {
     const { error } = await u.client.rpc('send_daily_reminders', { p_now: lisbon(dayAfter(new Date().toISOString().slice(0, 10), 20), '08:00'), p_only: u.userId });
     expect(error?.code).toBe('42501');
   });
+});
+
+describe('the stand-in’s timer', () => {
+  let backend: SpawnedBackend | undefined;
+  afterAll(async () => backend?.stop());
+
+  it('runs the daily reminders by itself, from 07:00 Lisbon time', async () => {
+    backend = await spawnLocalSupabase({ schedule: true, scheduleEveryMs: 200, databaseUrl: process.env.DATABASE_URL || undefined });
+    const env = { url: backend.url, publishableKey: backend.publishableKey, serviceRoleKey: backend.serviceRoleKey, mailboxApi: backend.mailboxApi };
+    const u = await signUpUser({ env, terms: true });
+    const now = new Date();
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Lisbon' }).format(now);
+    const hour = Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Lisbon', hour: '2-digit', hourCycle: 'h23' }).format(now));
+    const served = async () => (await ok(serviceClient(env).from('daily_reminder_runs').select('day').eq('user_id', u.userId))) as { day: string }[];
+    if (hour >= 7) {
+      await waitFor(async () => (await served()).length === 1, 'the timer to serve the new user');
+      expect(await served()).toEqual([{ day: today }]);
+    } else {
+      // Before 07:00 it waits for the morning.
+      await new Promise((r) => setTimeout(r, 1000));
+      expect(await served()).toEqual([]);
+    }
+    await u.client.realtime.disconnect();
+  }, 60_000);
 });
