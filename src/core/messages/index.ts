@@ -1,2 +1,2 @@
 export { MessageHost } from './message-host';
-export { clearMessages, defaultMessageDuration, hideCurrentMessage, setMessageBottomInset, showMessage, type MessageOptions } from './messages';
+export { clearMessages, defaultMessageDuration, hideCurrentMessage, reserveMessageSpace, setMessageBottomInset, showMessage, type MessageOptions } from './messages';

@@ -73,6 +73,26 @@ export function setMessageBottomInset(height: number): void {
   for (const listener of [...listeners]) listener();
 }
 
+const reserved = new Map<number, number>();
+let nextReservation = 1;
+
+/**
+ * Keeps more space free below the messages while a page shows a bar of its own at the
+ * bottom (a composer), so that a message never covers its buttons. Returns the release.
+ */
+export function reserveMessageSpace(height: number): () => void {
+  const id = nextReservation++;
+  reserved.set(id, height);
+  for (const listener of [...listeners]) listener();
+  return () => {
+    if (!reserved.delete(id)) return;
+    for (const listener of [...listeners]) listener();
+  };
+}
+
+/** The space kept free below the messages: the shell's bar and every reservation. */
 export function messageBottomInset(): number {
-  return bottomInset;
+  let total = bottomInset;
+  for (const height of reserved.values()) total += height;
+  return total;
 }

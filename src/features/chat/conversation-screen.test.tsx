@@ -24,7 +24,12 @@ import { Stream } from '@/data/stream';
 import { conversationId as id, member, message, once, summary } from './chat-fixtures';
 import { ConversationScreen } from './conversation-screen';
 
-jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), navigate: jest.fn() }, usePathname: () => '/chat/x' }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn(), navigate: jest.fn() },
+  usePathname: () => '/chat/x',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  useFocusEffect: (effect: () => void | (() => void)) => require('react').useEffect(effect, [effect]),
+}));
 
 afterEach(() => {
   act(() => {

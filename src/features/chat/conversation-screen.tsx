@@ -1,12 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
-import { router } from 'expo-router';
-import { memo, useEffect, useRef, useState } from 'react';
+import { router, useFocusEffect } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showMessage } from '@/core/messages';
+import { reserveMessageSpace, showMessage } from '@/core/messages';
 import { chooseFromSheet, openOverlay } from '@/core/overlays';
 import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
@@ -55,6 +55,9 @@ export function ConversationScreen({ id }: { id: string }) {
   const markedId = useRef<number | null>(null);
   const insets = useSafeAreaInsets();
   const go = useGo();
+  const [composerBar, setComposerBar] = useState(0);
+  // Messages (a points gain, a refusal) show above the composer while the page is in view, never over Send.
+  useFocusEffect(useCallback(() => (composerBar > 0 ? reserveMessageSpace(composerBar) : undefined), [composerBar]));
 
   const names = memberNames(members.data);
   // Also group-like while the summary is missing: names are then shown rather than hidden.
@@ -251,6 +254,7 @@ export function ConversationScreen({ id }: { id: string }) {
         sending={sending}
         l10n={l10n}
         bottomInset={insets.bottom}
+        onHeight={setComposerBar}
       />
     </KeyboardAvoidingView>
   );
@@ -301,14 +305,15 @@ interface ComposerProps {
   sending: boolean;
   l10n: AppLocalizations;
   bottomInset: number;
+  onHeight: (height: number) => void;
 }
 
-function Composer({ text, onChangeText, onSend, sending, l10n, bottomInset }: ComposerProps) {
+function Composer({ text, onChangeText, onSend, sending, l10n, bottomInset, onHeight }: ComposerProps) {
   const { width } = useWindowDimensions();
   // One line, growing with the text to five.
   const height = composerHeight(text, width - 64, lineHeight, composerPadding);
   return (
-    <View style={[styles.composer, { paddingBottom: 8 + bottomInset }]}>
+    <View style={[styles.composer, { paddingBottom: 8 + bottomInset }]} onLayout={(e) => onHeight(Math.round(e.nativeEvent.layout.height))}>
       <TextInput
         mode="outlined"
         value={text}
