@@ -46,7 +46,8 @@ for (const file of readdirSync(featuresDir, { recursive: true }) as string[]) {
       {
         get: (_, name) => {
           if (name === '__esModule') return true;
-          if (typeof name !== 'string') return undefined;
+          // Not a promise: a lazily loaded route resolves its import() with this module.
+          if (typeof name !== 'string' || name === 'then') return undefined;
           if (!pages.has(name)) {
             const Page = (props: Record<string, unknown>) => (
               <PlaceholderPage name={name} values={Object.fromEntries(Object.entries(props).filter(([, v]) => v === null || ['string', 'number'].includes(typeof v))) as Record<string, string | number | null>} />
@@ -77,8 +78,8 @@ function open(initialUrl: string, status: SessionStatus = SessionStatus.ready, u
   return renderRouter(appRoutes(), { initialUrl });
 }
 
-// Screens that are built show themselves under their own test id.
-const builtScreens: Record<string, string> = { ArticleScreen: 'article-screen', ExploreScreen: 'explore-screen', HomeScreen: 'home-screen', TipsScreen: 'tips-screen' };
+// The tips pages are kept as they are and show themselves under their own test id.
+const builtScreens: Record<string, string> = { ArticleScreen: 'article-screen', TipsScreen: 'tips-screen' };
 const placeholder = (name: string) => screen.findByTestId(builtScreens[name] ?? `placeholder-${name}`);
 const values = () => screen.getAllByTestId('placeholder-value').map((v) => v.props.children);
 
