@@ -194,3 +194,27 @@ describe('long search texts', () => {
     expect(unknown).toMatchObject({ message: 'article_not_found', details: 'x'.repeat(200) });
   });
 });
+
+describe('one listing by id', () => {
+  const one = async (c: SupabaseClient, id: number) => (await ok(c.rpc('care_listing', { p_provider: id }))) as Listing[];
+
+  it("is the directory's row for the caller, and nothing for an unknown id", async () => {
+    const a = await member();
+    const b = await member();
+    const city = town();
+    const id = (await ok(add(a.client, city, 'Clínica da Ponte', { p_kind: 'local', p_website: 'https://ponte.example', p_comment: 'Boa.' }))) as number;
+    for (const u of [a, b]) expect(await one(u.client, id)).toEqual(await list(u.client, { city }));
+    expect(await one(b.client, id)).toEqual([expect.objectContaining({ id, kind: 'local', website: 'https://ponte.example', recommendations: 1, mine: false, comments: 1 })]);
+    expect(await one(a.client, 987654321)).toEqual([]);
+  });
+
+  it('keeps a hidden listing for whoever added it only, and is closed to anonymous callers', async () => {
+    const a = await member();
+    const b = await member();
+    const id = (await ok(add(a.client, town(), 'Centro Escondido'))) as number;
+    await ok(serviceClient().from('care_providers').update({ hidden_at: new Date().toISOString() }).eq('id', id));
+    expect(await one(a.client, id)).toEqual([expect.objectContaining({ id, hidden: true, mine: true })]);
+    expect(await one(b.client, id)).toEqual([]);
+    await refusal(anonClient().rpc('care_listing', { p_provider: id }));
+  });
+});

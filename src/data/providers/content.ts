@@ -21,6 +21,11 @@ export const careListProvider = family('careList', (filter: CareFilter = {}) => 
   return dataSource(['careList', key], (repo) => repo.fetchCare(key));
 });
 
+/** One listing by id, or null when the user cannot see it. */
+export const careListingProvider = family('careListing', (providerId: number) =>
+  dataSource(['careListing', providerId], (repo) => repo.fetchCareListing(providerId)),
+);
+
 export const careCommentsProvider = family('careComments', (providerId: number) =>
   dataSource(['careComments', providerId], (repo) => repo.fetchCareComments(providerId)),
 );

@@ -94,6 +94,12 @@ export function withContent<B extends RepositoryClass>(Base: B) {
       return parseList('care_list', rows, CareProvider.fromJson);
     }
 
+    /** One listing, in the row shape of the directory; null when it does not exist or is hidden from the user. */
+    async fetchCareListing(providerId: number): Promise<CareProvider | null> {
+      const rows = parseList('care_listing', await run(this.client.rpc('care_listing', { p_provider: providerId })), CareProvider.fromJson);
+      return rows[0] ?? null;
+    }
+
     async fetchCareComments(providerId: number): Promise<CareComment[]> {
       return parseList('care_comments', await run(this.client.rpc('care_comments', { p_provider: providerId })), CareComment.fromJson);
     }

@@ -55,3 +55,49 @@ export function careTierLabel(l10n: AppLocalizations, tier: number): string | nu
 export function careCardLine(l10n: AppLocalizations, listing: { specialty: string; place: string | null; city: string }): string {
   return [careSpecialtyLabel(l10n, listing.specialty), listing.place, listing.city].filter((p) => p !== null && p !== '').join(' · ');
 }
+
+/** The directory's filter: every member present, null when not applied, so equal filters are one cache key. */
+export interface CareListFilter {
+  readonly city: string | null;
+  readonly query: string | null;
+  readonly specialty: string | null;
+  readonly topic: string | null;
+}
+
+const blankToNull = (text: string | null | undefined): string | null => {
+  const t = text?.trim() ?? '';
+  return t === '' ? null : t;
+};
+
+/** The list page's filter from its inputs; the town only while "near me" is on and the profile has one. */
+export function careFilter(input: { location: string | null | undefined; nearMe: boolean; query: string | null; specialty: string | null; topic: string | null }): CareListFilter {
+  const location = blankToNull(input.location);
+  return {
+    city: input.nearMe ? location : null,
+    query: blankToNull(input.query),
+    specialty: input.specialty,
+    topic: blankToNull(input.topic),
+  };
+}
+
+/** Longest website the directory stores. */
+export const careWebsiteMax = 300;
+
+/** Empty, or an https address the backend accepts: no spaces, something after the scheme. */
+export function careWebsiteValid(website: string): boolean {
+  const w = website.trim();
+  return w === '' || (w.length <= careWebsiteMax && /^https:\/\/\S+$/.test(w));
+}
+
+/** The add sheet's button: a name and a town of at least two characters, and a website the backend takes. */
+export function careAddValid(fields: { name: string; city: string; website: string }): boolean {
+  return fields.name.trim().length >= 2 && fields.city.trim().length >= 2 && careWebsiteValid(fields.website);
+}
+
+/** The existing listing's id in a "care_duplicate" refusal's details, or null when they hold no whole number. */
+export function careDuplicateId(details: string | null): number | null {
+  const text = details?.trim() ?? '';
+  if (!/^\d+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}

@@ -1,11 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIntParam } from '@/core/router';
+import { lazyScreen } from '@/core/ui/lazy';
 import { NotFoundPage } from '@/features/shell/not-found-page';
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+
+const CareProviderScreen = lazyScreen(() => import('@/features/care/care-provider-screen'), (m) => m.CareProviderScreen);
 
 export default function CareProviderRoute() {
   const id = parseIntParam(useLocalSearchParams<{ id: string }>().id);
   if (id === null) return <NotFoundPage />;
-  return <PlaceholderPage name="CareProviderScreen" values={{ id }} />;
+  return <CareProviderScreen id={id} />;
 }

@@ -1,0 +1,218 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, SegmentedButtons, Text } from 'react-native-paper';
+
+import { describeError } from '@/core/errors';
+import { showMessage } from '@/core/messages';
+import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
+import { nunito, TavraTheme } from '@/core/theme';
+import { AppChip, AppTextField, FilledButton } from '@/core/ui';
+import { isDataRefusal, missionsProvider, pointsProvider, profileProvider, repositoryOf, supportTopicsProvider } from '@/data';
+import { celebratePoints } from '@/features/gamification';
+import { useL10n, type AppLocalizations } from '@/l10n';
+
+import { careAddValid, careDuplicateId, careKindIcon, careWebsiteValid } from './care-logic';
+import { SpecialtyMenu } from './specialty-menu';
+
+const palette = TavraTheme.palette;
+
+export const careNameMax = 120;
+export const carePlaceMax = 160;
+export const careCityMax = 80;
+export const careCommentMax = 300;
+
+const blankToNull = (text: string) => (text.trim() === '' ? null : text.trim());
+
+function Counter({ text, max, testID }: { text: string; max: number; testID: string }) {
+  return (
+    <Text variant="bodySmall" style={styles.counter} testID={testID}>
+      {`${text.length}/${max}`}
+    </Text>
+  );
+}
+
+/** After the listing exists: missions and points reloaded, and a gain celebrated; a failed reload only loses the celebration. */
+async function refreshPoints(queryClient: ReturnType<typeof useQueryClient>, l10n: AppLocalizations, before: number | null): Promise<void> {
+  void queryClient.invalidateQueries({ queryKey: missionsProvider.queryKey });
+  try {
+    await queryClient.cancelQueries({ queryKey: pointsProvider.queryKey });
+    const after = await queryClient.fetchQuery({ ...pointsProvider, staleTime: 0 });
+    if (before !== null) celebratePoints(l10n, after.totalPoints - before);
+  } catch {
+    // The points show again with their next load.
+  }
+}
+
+function AddCareSheet({ handle, situation }: { handle: OverlayHandle<number>; situation: string | null }) {
+  const l10n = useL10n();
+  const queryClient = useQueryClient();
+  const topics = useQuery(supportTopicsProvider).data ?? [];
+  const [kind, setKind] = useState('profissional');
+  const [specialty, setSpecialty] = useState('pediatria');
+  const [name, setName] = useState('');
+  const [place, setPlace] = useState('');
+  // The town as the profile stores it, once: a later profile load does not overwrite typing.
+  const [city, setCity] = useState(() => queryClient.getQueryData(profileProvider.queryKey)?.location ?? '');
+  const [website, setWebsite] = useState('');
+  const [comment, setComment] = useState('');
+  const [chosen, setChosen] = useState<readonly string[]>(situation === null ? [] : [situation]);
+  const [saving, setSaving] = useState(false);
+
+  const websiteOk = careWebsiteValid(website);
+  const valid = careAddValid({ name, city, website });
+
+  const toggle = (code: string) => setChosen((c) => (c.includes(code) ? c.filter((x) => x !== code) : [...c, code]));
+
+  const save = async () => {
+    setSaving(true);
+    const before = queryClient.getQueryData(pointsProvider.queryKey)?.totalPoints ?? (await queryClient.ensureQueryData({ ...pointsProvider, retry: false }).then((p) => p.totalPoints, () => null));
+    let id: number;
+    try {
+      id = await repositoryOf(queryClient).addCareProvider({
+        kind,
+        name: name.trim(),
+        specialty,
+        place: blankToNull(place),
+        city: city.trim(),
+        website: blankToNull(website),
+        topics: chosen,
+        comment: blankToNull(comment),
+      });
+    } catch (error) {
+      if (!handle.isShown()) return;
+      if (isDataRefusal(error) && error.message === 'care_duplicate') {
+        showMessage(l10n.errCareDuplicate);
+        handle.close(careDuplicateId(error.details));
+        return;
+      }
+      showMessage(isDataRefusal(error) && error.message === 'invalid_website' ? l10n.careWebsiteInvalid : describeError(l10n, error));
+      setSaving(false);
+      return;
+    }
+    // The listing exists: the sheet closes with it whatever the points reload does.
+    handle.close(id);
+    void refreshPoints(queryClient, l10n, before);
+  };
+
+  const nameLabel = kind === 'local' ? l10n.careNamePlace : l10n.careNameProfessional;
+  return (
+    <SheetFrame tall onDismiss={() => handle.close(null)} testID="care-add" accessibilityLabel={l10n.careAddTitle}>
+      <View style={styles.body}>
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          {l10n.careAddTitle}
+        </Text>
+        <SegmentedButtons
+          value={kind}
+          onValueChange={setKind}
+          buttons={[
+            { value: 'profissional', label: l10n.careKindProfessional, icon: careKindIcon('profissional'), testID: 'care-add-kind-profissional', accessibilityLabel: l10n.careKindProfessional },
+            { value: 'local', label: l10n.careKindPlace, icon: careKindIcon('local'), testID: 'care-add-kind-local', accessibilityLabel: l10n.careKindPlace },
+          ]}
+        />
+        <View>
+          <AppTextField label={nameLabel} accessibilityLabel={nameLabel} value={name} onChangeText={setName} autoCapitalize="words" maxLength={careNameMax} testID="care-add-name" />
+          <Counter text={name} max={careNameMax} testID="care-add-name-counter" />
+        </View>
+        <SpecialtyMenu value={specialty} onChange={(code) => setSpecialty(code ?? 'pediatria')} label={l10n.careSpecialtyMenu} testID="care-add-specialty" />
+        <View>
+          <AppTextField label={l10n.careWhere} accessibilityLabel={l10n.careWhere} value={place} onChangeText={setPlace} maxLength={carePlaceMax} testID="care-add-place" />
+          <Counter text={place} max={carePlaceMax} testID="care-add-place-counter" />
+        </View>
+        <View style={styles.pair}>
+          <View style={styles.flex}>
+            <AppTextField label={l10n.careCity} accessibilityLabel={l10n.careCity} value={city} onChangeText={setCity} autoCapitalize="words" maxLength={careCityMax} testID="care-add-city" />
+            <Counter text={city} max={careCityMax} testID="care-add-city-counter" />
+          </View>
+          <View style={styles.flex}>
+            <AppTextField
+              label={l10n.careWebsite}
+              accessibilityLabel={l10n.careWebsite}
+              value={website}
+              onChangeText={setWebsite}
+              keyboardType="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+              error={!websiteOk}
+              testID="care-add-website"
+            />
+            {websiteOk ? null : (
+              <HelperText type="error" visible testID="care-add-website-error">
+                {l10n.careWebsiteInvalid}
+              </HelperText>
+            )}
+          </View>
+        </View>
+        {topics.length > 0 ? (
+          <View style={styles.gap}>
+            <Text style={styles.heading}>{l10n.careTopicsHeading}</Text>
+            <View style={styles.chips}>
+              {topics.map((t) => {
+                const on = chosen.includes(t.code);
+                return (
+                  <AppChip key={t.code} selected={on} onPress={() => toggle(t.code)} accessibilityLabel={t.title} accessibilityState={{ selected: on }} aria-selected={on} testID={`care-add-topic-${t.code}`}>
+                    {t.title}
+                  </AppChip>
+                );
+              })}
+            </View>
+          </View>
+        ) : null}
+        <View>
+          <AppTextField
+            label={l10n.careCommentLabel}
+            accessibilityLabel={l10n.careCommentLabel}
+            value={comment}
+            onChangeText={setComment}
+            multiline
+            numberOfLines={2}
+            maxLength={careCommentMax}
+            style={styles.comment}
+            testID="care-add-comment"
+          />
+          <View style={styles.helpRow}>
+            <Text variant="bodySmall" style={[styles.muted, styles.flex]} numberOfLines={2}>
+              {l10n.careCommentHelp}
+            </Text>
+            <Counter text={comment} max={careCommentMax} testID="care-add-comment-counter" />
+          </View>
+        </View>
+        <Text variant="bodySmall" style={styles.muted}>
+          {l10n.careAnonymous}
+        </Text>
+        <FilledButton
+          onPress={() => void save()}
+          disabled={!valid || saving}
+          accessibilityState={{ disabled: !valid || saving }}
+          aria-disabled={!valid || saving}
+          accessibilityLabel={l10n.careRecommendButton}
+          testID="care-add-save"
+        >
+          {l10n.careRecommendButton}
+        </FilledButton>
+      </View>
+    </SheetFrame>
+  );
+}
+
+/**
+ * The sheet that adds a listing with the user's first recommendation. Resolves with the id
+ * of the new listing, or of the one already listed in that town, or null.
+ */
+export function openAddCareSheet(situation: string | null): Promise<number | null> {
+  return openOverlay<number>((handle) => <AddCareSheet handle={handle} situation={situation} />);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingBottom: 16, gap: 12 },
+  title: { ...nunito('800'), color: palette.text },
+  heading: { ...nunito('700'), color: palette.text },
+  pair: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  flex: { flex: 1 },
+  gap: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  comment: { minHeight: 72, maxHeight: 144 },
+  helpRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', marginTop: 4 },
+  counter: { alignSelf: 'flex-end', marginTop: 4, color: palette.muted },
+  muted: { color: palette.muted },
+});

@@ -1,0 +1,174 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Text, TextInput } from 'react-native-paper';
+
+import { Routes, useGo } from '@/core/router';
+import { TavraTheme } from '@/core/theme';
+import { AppBar, AppChip, AppTextField, OutlinedButton } from '@/core/ui';
+import { careListProvider, profileProvider } from '@/data';
+import { useIsShown } from '@/features/auth/use-is-shown';
+import { useL10n } from '@/l10n';
+
+import { openAddCareSheet } from './add-care-sheet';
+import { CareCard } from './care-card';
+import { careFilter } from './care-logic';
+import { SpecialtyMenu } from './specialty-menu';
+
+const palette = TavraTheme.palette;
+
+/** How long typing must pause before the search applies. */
+export const careSearchPause = 350;
+
+/** The care directory: search, specialty, near me, and the listings families recommend. */
+export function CareScreen({ situation }: { situation: string | null }) {
+  const l10n = useL10n();
+  const queryClient = useQueryClient();
+  const go = useGo();
+  const isShown = useIsShown();
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState<string | null>(null);
+  const [specialty, setSpecialty] = useState<string | null>(null);
+  const [nearMe, setNearMe] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  // Only the search field waits for a pause in typing; the menu and the chip apply at once.
+  const onSearch = (value: string) => {
+    setText(value);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const trimmed = value.trim();
+      setQuery(trimmed === '' ? null : trimmed);
+    }, careSearchPause);
+  };
+
+  const location = useQuery(profileProvider).data?.location?.trim() ?? '';
+  const filter = careFilter({ location, nearMe, query, specialty, topic: situation });
+  const list = useQuery(careListProvider(filter));
+  const rows = list.data ?? [];
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await queryClient.invalidateQueries({ queryKey: careListProvider(filter).queryKey, exact: true });
+    } finally {
+      if (isShown()) setRefreshing(false);
+    }
+  };
+
+  const recommend = async () => {
+    const id = await openAddCareSheet(situation);
+    if (id === null || !isShown()) return;
+    void queryClient.invalidateQueries({ queryKey: careListProvider.queryKey });
+    go(Routes.careProvider(id));
+  };
+
+  let state = null;
+  if (rows.length === 0) {
+    if (list.isPending || list.isFetching) {
+      state = <ActivityIndicator style={styles.state} accessibilityLabel={l10n.splashLoading} testID="care-loading" />;
+    } else if (list.isError) {
+      state = (
+        <View style={styles.state}>
+          <Text style={[styles.muted, styles.centred]} testID="care-error">
+            {l10n.errSomethingWrong}
+          </Text>
+          <OutlinedButton onPress={() => void refresh()} testID="care-retry" accessibilityLabel={l10n.careRetry}>
+            {l10n.careRetry}
+          </OutlinedButton>
+        </View>
+      );
+    } else {
+      state = (
+        <Text style={[styles.muted, styles.state]} testID="care-empty">
+          {l10n.careEmpty}
+        </Text>
+      );
+    }
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <AppTextField
+        value={text}
+        onChangeText={onSearch}
+        placeholder={l10n.careSearchHint}
+        accessibilityLabel={l10n.careSearchHint}
+        left={<TextInput.Icon icon="magnify" />}
+        autoCapitalize="none"
+        returnKeyType="search"
+        testID="care-search"
+      />
+      <SpecialtyMenu value={specialty} onChange={setSpecialty} allLabel={l10n.careAllSpecialties} testID="care-specialty" />
+      {location !== '' ? (
+        <View style={styles.chips}>
+          <AppChip
+            icon="map-marker-outline"
+            selected={nearMe}
+            onPress={() => setNearMe((on) => !on)}
+            accessibilityLabel={l10n.careNearMe(location)}
+            accessibilityState={{ selected: nearMe }}
+            aria-selected={nearMe}
+            testID="care-near-me"
+          >
+            {l10n.careNearMe(location)}
+          </AppChip>
+        </View>
+      ) : null}
+      <Text variant="bodySmall" style={styles.muted}>
+        {l10n.careDisclaimer}
+      </Text>
+      {state}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="care-screen">
+      <AppBar title={l10n.careTitle} backLabel={l10n.navBack} />
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={({ item }) => (
+          <View style={styles.item}>
+            <CareCard listing={item} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        testID="care-list"
+      />
+      <FAB
+        icon="heart-outline"
+        label={l10n.careRecommendButton}
+        onPress={() => void recommend()}
+        style={styles.fab}
+        color={palette.white}
+        accessibilityLabel={l10n.careRecommendButton}
+        testID="care-recommend"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  list: { paddingHorizontal: 16, paddingBottom: 96, width: '100%', maxWidth: 680, alignSelf: 'center' },
+  header: { gap: 12, paddingTop: 4, paddingBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  item: { paddingBottom: 10 },
+  state: { alignSelf: 'center', textAlign: 'center', marginTop: 24, gap: 12 },
+  centred: { textAlign: 'center' },
+  muted: { color: palette.muted },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
+});
