@@ -111,7 +111,7 @@ describe('family planning on two phones', () => {
 
   it('shares the shopping list live: add, tick into the cart, clear, and delete by swipe and by button', async () => {
     await addItem(a, '2 leite');
-    const milk = b.getByTestId('shop-group-laticinios').getByTestId('shop-item-leite');
+    const milk = b.getByTestId('shop-row-laticinios-leite');
     await milk.waitFor(live);
     expect(await b.getByTestId('shop-quantity-leite').textContent()).toBe('2');
     await milk.getByText('by Ana').waitFor();
@@ -120,7 +120,7 @@ describe('family planning on two phones', () => {
     expect(await a.getByTestId('shop-input').evaluate((el) => el === document.activeElement)).toBe(true);
 
     await b.getByTestId('shop-check-leite').click();
-    await a.getByTestId('shop-cart').getByTestId('shop-item-leite').waitFor(live);
+    await a.getByTestId('shop-row-cart-leite').waitFor(live);
     await a.getByText('In the cart (1)').waitFor();
     await a.getByTestId('shop-clear').click();
     await a.getByTestId('shop-empty').waitFor(live);

@@ -144,14 +144,15 @@ describe('PlanningScreen', () => {
     const bread = await screen.findByTestId('shop-item-pão', undefined, backendWait);
     expect(within(bread).getByText('by rui')).toBeTruthy();
     expect(within(screen.getByTestId('shop-item-leite')).queryByText(/^by /)).toBeNull();
-    expect(within(screen.getByTestId('shop-group-laticinios')).getByTestId('shop-quantity-leite').props.children).toBe('2');
+    expect(within(screen.getByTestId('shop-row-laticinios-leite')).getByTestId('shop-quantity-leite').props.children).toBe('2');
+    expect(screen.getByTestId('shop-group-laticinios')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tab-week'));
     expect(await screen.findByTestId('week-just-mine')).toBeTruthy();
     await rui.client.removeAllChannels();
   });
 
-  it('a failed add gives the typed text back; a failed delete of a plan entry shows the entry again', async () => {
+  it('a failed add gives the typed text back; a failed delete shows the item or the entry again', async () => {
     const household = await ctx.repository.fetchHousehold();
     const today = new Date();
     await ctx.repository.addPlanEntry(household.id, { day: today, kind: 'consulta', startsAt: '09:30', title: 'Dentista' });
@@ -166,6 +167,18 @@ describe('PlanningScreen', () => {
     expect(await screen.findByText('Something went wrong. Please try again.', undefined, backendWait)).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('shop-input').props.value).toBe(long));
     expect(screen.getByTestId('shop-category').props.accessibilityLabel).toBe('Aisle: Dairy and eggs');
+
+    // The same holds for a shopping item whose delete fails: "removed" at once, then the failure and the item again.
+    await ctx.repository.addShoppingItem(household.id, { category: 'mercearia', name: 'sal' });
+    const salt = await screen.findByTestId('shop-item-sal', undefined, backendWait);
+    ctx.repository.deleteShoppingItem = async () => {
+      throw new Error('the network is down');
+    };
+    act(() => clearMessages());
+    await act(async () => salt.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }));
+    expect(screen.getByText('sal removed.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('shop-item-sal')).toBeTruthy());
+    act(() => clearMessages());
 
     fireEvent.press(screen.getByTestId('tab-week'));
     expect(await screen.findByText('Dentista', undefined, backendWait)).toBeTruthy();

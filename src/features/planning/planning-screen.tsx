@@ -6,7 +6,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { nunito, palette } from '@/core/theme';
 import { AppBar, OutlinedButton } from '@/core/ui';
-import { householdProvider, type Household } from '@/data';
+import { householdProvider, pointsProvider, type Household } from '@/data';
 import { useL10n } from '@/l10n';
 
 import { FamilySheet } from './family-sheet';
@@ -21,6 +21,8 @@ export function PlanningScreen() {
   const l10n = useL10n();
   const queryClient = useQueryClient();
   const household = useQuery(householdProvider);
+  // Adding to the list or the plan may earn points: with the total at hand, the add need not read it first.
+  useQuery(pointsProvider);
   const [tab, setTab] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const showFamilySheet = () => setSheetOpen(true);

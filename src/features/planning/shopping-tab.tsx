@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Checkbox, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { memo, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, SectionList, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { showMessage } from '@/core/messages';
 import { nunito, palette } from '@/core/theme';
@@ -9,7 +9,7 @@ import { AppTextField } from '@/core/ui';
 import { currentUserIdProvider, shoppingItemsProvider, useRepository, type Household, type ShoppingItem } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { useRunWithPoints } from '@/features/gamification';
-import { useL10n } from '@/l10n';
+import { useL10n, type AppLocalizations } from '@/l10n';
 
 import {
   guessShoppingCategory,
@@ -55,11 +55,14 @@ export function ShoppingTab({ household }: { household: Household }) {
   // The field's text as of the last change, for putting a failed item back.
   const typed = useRef('');
 
-  const run = async (action: () => Promise<unknown>) => {
+  /** Awaits one write; a failure is reported, and answered false. */
+  const run = async (action: () => Promise<unknown>): Promise<boolean> => {
     try {
       await action();
+      return true;
     } catch {
       if (isShown()) showPlanningError(l10n);
+      return false;
     }
   };
 
@@ -95,7 +98,10 @@ export function ShoppingTab({ household }: { household: Household }) {
 
   const remove = (item: ShoppingItem) => {
     setHidden((ids) => new Set(ids).add(item.id));
-    void run(() => repository.deleteShoppingItem(item.id));
+    void run(() => repository.deleteShoppingItem(item.id)).then((deleted) => {
+      // A delete that failed must not look done: the item comes back beside the failure message.
+      if (!deleted && isShown()) setHidden((ids) => new Set([...ids].filter((id) => id !== item.id)));
+    });
     showMessage(l10n.shopDeleted(item.name));
   };
 
@@ -107,45 +113,15 @@ export function ShoppingTab({ household }: { household: Household }) {
   const visible = items.filter((item) => !hidden.has(item.id));
   const { groups, cart } = groupShopping(visible);
 
-  const itemTile = (item: ShoppingItem) => {
-    const by = addedBy(item);
-    const toggle = () => void run(() => repository.setShoppingItemChecked(item.id, !item.checked));
-    return (
-      <SwipeToDelete key={item.id} onDismiss={() => remove(item)} testID={`shop-row-${item.id}`}>
-        <TouchableRipple
-          onPress={toggle}
-          accessibilityRole="checkbox"
-          accessibilityLabel={item.quantity ? `${item.name}, ${item.quantity}` : item.name}
-          accessibilityState={{ checked: item.checked }}
-          aria-checked={item.checked}
-          accessibilityActions={[{ name: 'delete', label: l10n.shopDelete }]}
-          onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && remove(item)}
-          testID={`shop-item-${item.name}`}
-        >
-          <View style={styles.itemRow}>
-            <Checkbox.Android
-              status={item.checked ? 'checked' : 'unchecked'}
-              onPress={toggle}
-              color={palette.primary}
-              accessibilityLabel={item.name}
-              aria-checked={item.checked}
-              testID={`shop-check-${item.name}`}
-            />
-            <View style={styles.itemText}>
-              <Text style={[styles.itemName, item.checked ? styles.struck : null]}>{item.name}</Text>
-              {by ? <Text style={styles.by}>{l10n.shopAddedBy(by)}</Text> : null}
-            </View>
-            {item.quantity ? (
-              <Text style={styles.quantity} testID={`shop-quantity-${item.name}`}>
-                {item.quantity}
-              </Text>
-            ) : null}
-            <RowDeleteAction label={`${l10n.shopDelete}: ${item.name}`} onPress={() => remove(item)} testID={`shop-delete-${item.name}`} />
-          </View>
-        </TouchableRipple>
-      </SwipeToDelete>
-    );
-  };
+  const toggle = (item: ShoppingItem) => void run(() => repository.setShoppingItemChecked(item.id, !item.checked));
+
+  const sections: ShoppingSection[] = groups.map((g) => ({
+    key: g.category,
+    icon: shoppingCategoryIcon(g.category),
+    title: shoppingCategoryLabel(l10n, g.category),
+    data: g.items,
+  }));
+  if (cart.length > 0) sections.push({ key: 'cart', icon: 'cart-outline', title: l10n.shopInCart(cart.length), data: cart });
 
   return (
     <View style={styles.tab} testID="shopping-tab">
@@ -190,28 +166,32 @@ export function ShoppingTab({ household }: { household: Household }) {
           <Text style={styles.emptyText}>{l10n.shopEmpty}</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="shop-list">
-          {groups.map((group) => (
-            <View key={group.category} testID={`shop-group-${group.category}`}>
-              <Header icon={shoppingCategoryIcon(group.category)} text={shoppingCategoryLabel(l10n, group.category)} />
-              {group.items.map(itemTile)}
-            </View>
-          ))}
-          {cart.length > 0 ? (
-            <View testID="shop-cart">
-              <Header
-                icon="cart-outline"
-                text={l10n.shopInCart(cart.length)}
-                button={
+        <SectionList
+          sections={sections}
+          keyExtractor={(item) => item.id}
+          renderSectionHeader={({ section }) => (
+            <Header
+              icon={section.icon}
+              text={section.title}
+              testID={section.key === 'cart' ? 'shop-cart' : `shop-group-${section.key}`}
+              button={
+                section.key === 'cart' ? (
                   <Button mode="text" compact onPress={() => void run(() => repository.clearCheckedItems(household.id))} labelStyle={styles.bold} testID="shop-clear">
                     {l10n.shopClear}
                   </Button>
-                }
-              />
-              {cart.map(itemTile)}
-            </View>
-          ) : null}
-        </ScrollView>
+                ) : undefined
+              }
+            />
+          )}
+          renderItem={({ item, section }) => (
+            <ItemRow item={item} section={section.key} by={addedBy(item)} l10n={l10n} onToggle={toggle} onRemove={remove} />
+          )}
+          stickySectionHeadersEnabled={false}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          contentContainerStyle={styles.list}
+          testID="shop-list"
+        />
       )}
       <Portal>
         <Dialog visible={menuOpen} onDismiss={() => setMenuOpen(false)} style={styles.menu} testID="shop-category-menu">
@@ -248,9 +228,72 @@ export function ShoppingTab({ household }: { household: Household }) {
   );
 }
 
-function Header({ icon, text, button }: { icon: string; text: string; button?: ReactNode }) {
+type ShoppingSection = { key: string; icon: string; title: string; data: ShoppingItem[] };
+
+type ItemRowProps = {
+  item: ShoppingItem;
+  /** The section it is listed in: a category code, or "cart". */
+  section: string;
+  by: string | null;
+  l10n: AppLocalizations;
+  onToggle: (item: ShoppingItem) => void;
+  onRemove: (item: ShoppingItem) => void;
+};
+
+/**
+ * One item of the list. Every change of the live list brings new item values, so a row is
+ * drawn again only when what it shows changed; its actions take the item they act on.
+ */
+const ItemRow = memo(
+  function ItemRow({ item, section, by, l10n, onToggle, onRemove }: ItemRowProps) {
+    const toggle = () => onToggle(item);
+    const remove = () => onRemove(item);
+    return (
+      <SwipeToDelete onDismiss={remove} testID={`shop-row-${section}-${item.name}`}>
+        <TouchableRipple
+          onPress={toggle}
+          accessibilityRole="checkbox"
+          accessibilityLabel={item.quantity ? `${item.name}, ${item.quantity}` : item.name}
+          accessibilityState={{ checked: item.checked }}
+          aria-checked={item.checked}
+          accessibilityActions={[{ name: 'delete', label: l10n.shopDelete }]}
+          onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && remove()}
+          testID={`shop-item-${item.name}`}
+        >
+          <View style={styles.itemRow}>
+            {/* The whole row is the check box; this is its look (a light one: long lists draw many). */}
+            <View style={styles.check} testID={`shop-check-${item.name}`}>
+              <Icon source={item.checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={item.checked ? palette.primary : palette.muted} />
+            </View>
+            <View style={styles.itemText}>
+              <Text style={[styles.itemName, item.checked ? styles.struck : null]}>{item.name}</Text>
+              {by ? <Text style={styles.by}>{l10n.shopAddedBy(by)}</Text> : null}
+            </View>
+            {item.quantity ? (
+              <Text style={styles.quantity} testID={`shop-quantity-${item.name}`}>
+                {item.quantity}
+              </Text>
+            ) : null}
+            <RowDeleteAction label={`${l10n.shopDelete}: ${item.name}`} onPress={remove} testID={`shop-delete-${item.name}`} />
+          </View>
+        </TouchableRipple>
+      </SwipeToDelete>
+    );
+  },
+  // The actions close over nothing that changes while the tab is shown but the catalogue.
+  (a, b) =>
+    a.section === b.section &&
+    a.by === b.by &&
+    a.l10n === b.l10n &&
+    a.item.id === b.item.id &&
+    a.item.name === b.item.name &&
+    a.item.quantity === b.item.quantity &&
+    a.item.checked === b.item.checked,
+);
+
+function Header({ icon, text, button, testID }: { icon: string; text: string; button?: ReactNode; testID?: string }) {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} testID={testID}>
       <Icon source={icon} size={18} color={palette.primary} />
       <Text style={styles.headerText} accessibilityRole="header">
         {text}
@@ -277,6 +320,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, minHeight: 44 },
   headerText: { flex: 1, ...nunito('800'), color: palette.text },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, minHeight: 52 },
+  check: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   itemText: { flex: 1 },
   itemName: { ...nunito('600'), color: palette.text, fontSize: 16 },
   struck: { textDecorationLine: 'line-through', color: palette.muted },
