@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { nunito, palette } from '@/core/theme';
 
-export interface TabSpec {
+export interface TabItem {
   key: string;
   label: string;
   icon: string;
@@ -14,7 +14,7 @@ export interface TabSpec {
 const changeDistance = 60;
 
 /** A tab bar of equal tabs with an underline under the selected one. */
-export function TabBar({ tabs, index, onSelect }: { tabs: readonly TabSpec[]; index: number; onSelect: (index: number) => void }) {
+export function TabBar({ tabs, index, onSelect }: { tabs: readonly TabItem[]; index: number; onSelect: (index: number) => void }) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {tabs.map((tab, i) => {
