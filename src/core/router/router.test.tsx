@@ -96,8 +96,8 @@ describe('the route table', () => {
     ['/explorar/comunidade/7', 'ForumPostScreen', ['id: 7']],
     ['/explorar/saude/12', 'CareProviderScreen', ['id: 12']],
     ['/perfil/decisoes/3', 'DecisionScreen', ['id: 3']],
-    ['/explorar/saude?situacao=luto', 'CareScreen', ['situacao: luto']],
-    ['/explorar/saude', 'CareScreen', ['situacao: —']],
+    ['/explorar/saude?situacao=luto', 'CareScreen', ['situation: luto']],
+    ['/explorar/saude', 'CareScreen', ['situation: —']],
     [Routes.supportTopic('luto'), 'SupportTopicScreen', ['code: luto']],
   ])('%s opens %s', async (url, name, shown) => {
     open(url);
@@ -304,7 +304,7 @@ describe('moving between pages', () => {
     act(() => go('/explorar/saude', '/explorar/saude/12'));
     await placeholder('CareProviderScreen');
     act(() => go('/explorar/saude/12', '/explorar/saude?situacao=luto'));
-    await waitFor(() => expect(values()).toEqual(['situacao: luto']));
+    await waitFor(() => expect(values()).toEqual(['situation: luto']));
     expect(view.getPathname()).toBe('/explorar/saude');
     expect(view.getSearchParams()).toEqual({ situacao: 'luto' });
   });

@@ -187,7 +187,7 @@ export function CareProviderScreen({ id }: { id: number }) {
           ) : null}
           {shown.mine ? (
             <OutlinedButton
-              icon="heart"
+              icon={({ size }) => <Icon source="heart" size={size} color={palette.primary} />}
               onPress={() => void unrecommend()}
               disabled={busy}
               accessibilityState={{ disabled: busy }}
