@@ -19,12 +19,12 @@ export function eventWhenLine(event: CommunityEvent, locale: string): string {
   return `${weekday} ${hoursMinutes(event.startsAt, locale)} · ${event.place}`;
 }
 
-export type EventChipSpec = { key: string; label: string; icon?: string; highlighted: boolean };
+export type EventChipLook = { key: string; label: string; icon?: string; highlighted: boolean };
 
 /** The card's chips: only "Cancelled" for a cancelled event; else city, topic, going, full, own answer. */
-export function eventCardChips(event: CommunityEvent, l10n: AppLocalizations): EventChipSpec[] {
+export function eventCardChips(event: CommunityEvent, l10n: AppLocalizations): EventChipLook[] {
   if (event.cancelled) return [{ key: 'cancelled', label: l10n.eventCancelled, highlighted: true }];
-  const chips: EventChipSpec[] = [
+  const chips: EventChipLook[] = [
     { key: 'city', label: event.city, icon: 'map-marker-outline', highlighted: false },
     { key: 'topic', label: forumTopicLabel(l10n, event.topic), highlighted: false },
     { key: 'going', label: l10n.eventGoingCount(event.going), icon: 'account-group', highlighted: false },

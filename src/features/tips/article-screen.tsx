@@ -19,30 +19,30 @@ import { SimpleMarkdown } from './simple-markdown';
 const pale = '#E4F2EC';
 const mutedText = '#5F706A';
 
-type SectionSpec = { key: string; text: string; title: string; icon: string; color: string; boxed: boolean };
+type SectionLook = { key: string; text: string; title: string; icon: string; color: string; boxed: boolean };
 
 /** The article's guidance sections that are present (an empty text counts), in their fixed order. */
-export function articleSections(article: Article, l10n: AppLocalizations): SectionSpec[] {
+export function articleSections(article: Article, l10n: AppLocalizations): SectionLook[] {
   const all = [
     { key: 'normal', text: article.normal, title: l10n.articleNormal, icon: 'lightbulb-outline', color: '#1F7A63', boxed: false },
     { key: 'actions', text: article.actions, title: l10n.articleActions, icon: 'check-circle-outline', color: '#237A55', boxed: false },
     { key: 'warning_signs', text: article.warningSigns, title: l10n.articleWarningSigns, icon: 'eye-outline', color: '#A15C00', boxed: true },
     { key: 'seek_help', text: article.seekHelp, title: l10n.articleSeekHelp, icon: 'face-agent', color: '#C63D50', boxed: true },
   ];
-  return all.filter((s): s is SectionSpec => s.text !== null);
+  return all.filter((s): s is SectionLook => s.text !== null);
 }
 
-function Section({ spec }: { spec: SectionSpec }) {
+function Section({ section }: { section: SectionLook }) {
   return (
     <View
-      style={spec.boxed ? [styles.box, { backgroundColor: `${spec.color}0F`, borderColor: `${spec.color}59` }] : styles.section}
-      testID={`article-section-${spec.key}`}
+      style={section.boxed ? [styles.box, { backgroundColor: `${section.color}0F`, borderColor: `${section.color}59` }] : styles.section}
+      testID={`article-section-${section.key}`}
     >
       <View style={styles.sectionHead}>
-        <Icon source={spec.icon} size={22} color={spec.color} />
-        <Text style={[styles.sectionTitle, { color: spec.color }]}>{spec.title}</Text>
+        <Icon source={section.icon} size={22} color={section.color} />
+        <Text style={[styles.sectionTitle, { color: section.color }]}>{section.title}</Text>
       </View>
-      <SimpleMarkdown text={spec.text} />
+      <SimpleMarkdown text={section.text} />
     </View>
   );
 }
@@ -173,8 +173,8 @@ export function ArticleScreen({ slug }: { slug: string }) {
             {article.title}
           </Text>
           <Text style={styles.summary}>{article.summary}</Text>
-          {articleSections(article, l10n).map((spec) => (
-            <Section key={spec.key} spec={spec} />
+          {articleSections(article, l10n).map((section) => (
+            <Section key={section.key} section={section} />
           ))}
           {article.body.trim() !== '' ? (
             <View testID="article-body">
