@@ -10,7 +10,7 @@ export type BackendSettings = { url: string; publishableKey: string } | null;
  * Exports the web build with the given backend settings (or none). Each export clears and
  * uses its own bundler cache, so settings of an earlier build are never left in the bundle.
  */
-export async function exportWeb(outDir: string, settings: BackendSettings, label = 'export'): Promise<void> {
+export async function exportWeb(outDir: string, settings: BackendSettings, label = 'export', cwd = process.cwd()): Promise<void> {
   const cache = mkdtempSync(join(tmpdir(), 'tavra-metro-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -20,6 +20,7 @@ export async function exportWeb(outDir: string, settings: BackendSettings, label
     SUPABASE_PUBLISHABLE_KEY: settings?.publishableKey ?? '',
   };
   const { code, output } = await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd,
     env,
     label,
     quiet: true,
