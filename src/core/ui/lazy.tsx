@@ -40,9 +40,11 @@ export function lazyComponent<M, P extends object>(
   pick: (module: M) => Loaded<P>,
   options: { fallback?: ReactNode; failure?: LazyFailure<P> } = {},
 ): LazyComponent<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetchCode = () =>
-    (pending ??= load().then(
+  type Code = { default: ComponentType<P> };
+  let pending: PromiseLike<Code> | undefined;
+  const fetchCode = (): PromiseLike<Code> => {
+    if (pending) return pending;
+    const code = load().then(
       (m) => {
         const c = pick(m);
         return typeof c === 'object' && c !== null && 'default' in c ? c : { default: c };
@@ -53,7 +55,12 @@ export function lazyComponent<M, P extends object>(
         Inner = lazy(fetchCode);
         throw e;
       },
-    ));
+    ) as PromiseLike<Code> | Code;
+    // Under jest, import() answers at once (scripts/babel-import-to-require.js); so does this,
+    // and React renders the component in the same pass.
+    pending = 'then' in code ? code : { then: (ok) => (ok ? ok(code) : code) as never };
+    return pending;
+  };
   let Inner = lazy(fetchCode);
 
   function Lazy(props: P) {
@@ -68,7 +75,7 @@ export function lazyComponent<M, P extends object>(
       </LoadBoundary>
     );
   }
-  return Object.assign(Lazy, { preload: () => fetchCode().catch(() => undefined) });
+  return Object.assign(Lazy, { preload: () => Promise.resolve(fetchCode()).catch(() => undefined) });
 }
 
 class LoadBoundary extends Component<{ failed: () => ReactNode; children: ReactNode }, { error: boolean }> {
