@@ -102,6 +102,16 @@ describe('care directory', () => {
     await expect(fresh.repo.recommendCare(id, 'Boa')).rejects.toMatchObject({ message: 'recommend_too_soon' });
   });
 
+  it('reads one listing by id as the directory shows it, and null for an unknown id', async () => {
+    const owner = await seasonedUser();
+    const other = await seasonedUser();
+    const city = `Vila ${randomUUID().slice(0, 8)}`;
+    const id = await owner.repo.addCareProvider({ city, kind: 'local', name: 'Centro Lua', specialty: 'urgencia', website: 'https://lua.example' });
+    expect(await other.repo.fetchCareListing(id)).toEqual((await other.repo.fetchCare({ city }))[0]);
+    expect(await other.repo.fetchCareListing(id)).toMatchObject({ name: 'Centro Lua', website: 'https://lua.example', mine: false, recommendations: 1 });
+    expect(await other.repo.fetchCareListing(2_000_000_000)).toBeNull();
+  });
+
   it('keeps one cache entry per filter value, and invalidating the family reloads every filter in use', async () => {
     const { repo } = await seasonedUser();
     const city = `Vila ${randomUUID().slice(0, 8)}`;
