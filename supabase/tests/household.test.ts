@@ -128,3 +128,25 @@ describe('joining and leaving', () => {
     expect(await ok(b.client.rpc('join_household', { p_code: after.invite_code }))).toBe(true);
   });
 });
+
+describe('joining each other at once', () => {
+  it('gives both a sound answer and leaves each in exactly one household', async () => {
+    for (let round = 0; round < 6; round++) {
+      const [a, b] = await Promise.all([signUpUser(), signUpUser()]);
+      const [ha, hb] = await Promise.all([householdOf(a.client), householdOf(b.client)]);
+      const answers = await Promise.all([
+        a.client.rpc('join_household', { p_code: hb.invite_code }),
+        b.client.rpc('join_household', { p_code: ha.invite_code }),
+      ]);
+      for (const r of answers) expect(r.error).toBeNull();
+      // One joins the other; the other's code had gone with its emptied household, or it joined first.
+      expect(answers.map((r) => r.data).sort()).toEqual([false, true]);
+      const [ma, mb] = await Promise.all([
+        ok(serviceClient().from('household_members').select('household_id').eq('user_id', a.userId)),
+        ok(serviceClient().from('household_members').select('household_id').eq('user_id', b.userId)),
+      ]);
+      expect(ma).toHaveLength(1);
+      expect(mb).toEqual(ma);
+    }
+  });
+});
