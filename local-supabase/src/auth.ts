@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { callerFromToken, CallerError, type Keys } from './caller';
 import type { Database, Tx } from './db';
-import { escapeHtml } from './http';
+import { escapeHtml, holdsNul, jsonTooDeep, maxJsonDepth } from './http';
 import { signJwt, verifyJwt, type Claims } from './jwt';
 import { html, json, redirect, withParams, type Reply } from './reply';
 import type { ProjectConfig } from './settings';
@@ -68,7 +68,7 @@ async function readUser(tx: Tx, id: string): Promise<UserJson | undefined> {
 
 export function normaliseEmail(raw: unknown): string {
   const email = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
-  if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 255) {
+  if (!/^[^\s@]+@[^\s@]+$/.test(email) || email.length > 255 || /[\u0000-\u001f\u007f]/.test(email)) {
     throw failure(400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
   return email;
@@ -77,13 +77,16 @@ export function normaliseEmail(raw: unknown): string {
 function parseBody(body: Buffer): Record<string, unknown> {
   const text = body.toString('utf8').trim();
   if (!text) return {};
+  if (jsonTooDeep(text)) throw failure(400, 'bad_json', `Could not parse request body as JSON: nested deeper than ${maxJsonDepth} levels`);
+  let v: unknown;
   try {
-    const v = JSON.parse(text) as unknown;
-    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+    v = JSON.parse(text) as unknown;
   } catch {
-    /* fall through */
+    throw failure(400, 'bad_json', 'Could not parse request body as JSON');
   }
-  throw failure(400, 'bad_json', 'Could not parse request body as JSON');
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw failure(400, 'bad_json', 'Could not parse request body as JSON');
+  if (holdsNul(v)) throw failure(400, 'validation_failed', 'Request body contains a NUL character');
+  return v as Record<string, unknown>;
 }
 
 function bearer(req: AuthRequest): string | undefined {
@@ -147,6 +150,10 @@ export class AuthService {
   async handle(req: AuthRequest): Promise<Reply> {
     try {
       const route = `${req.method} ${req.path}`;
+      // The database's text cannot hold NUL: refused here rather than failing deep inside a statement.
+      if ([...req.query.values()].some((v) => v.includes('\u0000'))) {
+        throw failure(400, 'validation_failed', 'Request parameters contain a NUL character');
+      }
       switch (route) {
         case 'GET /health':
           return ok({ version: 'local', name: 'auth', description: 'local auth service' });
@@ -472,6 +479,7 @@ ${hidden}
 
   private async providerAnswer(req: AuthRequest): Promise<Reply> {
     const form = new URLSearchParams(req.body.toString('utf8'));
+    if ([...form.values()].some((v) => v.includes('\u0000'))) throw failure(400, 'validation_failed', 'The form contains a NUL character');
     const target = this.redirectTarget(form.get('redirect_to'));
     if (form.get('action') !== 'continue') {
       return redirect(withParams(target, { error: 'access_denied', error_code: 'access_denied', error_description: 'The user refused the sign-in' }));

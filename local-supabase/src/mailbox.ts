@@ -23,6 +23,7 @@ export async function listMail(db: Database, email: string | null): Promise<Mail
 
 export async function mailboxReply(db: Database, path: string, query: URLSearchParams): Promise<Reply> {
   const email = query.get('email')?.trim() || null;
+  if (email && /[\u0000-\u001f\u007f]/.test(email)) return json(400, { message: 'The e-mail filter holds a control character' });
   const messages = await listMail(db, email);
   if (path === '/api') return json(200, messages, { 'Cache-Control': 'no-store' });
   const rows = messages

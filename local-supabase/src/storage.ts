@@ -4,6 +4,7 @@ import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { asCaller, callerFromHeaders, serviceCaller, type Caller, type Keys } from './caller';
 import type { Database } from './db';
+import { decodePart } from './http';
 import { json, type Reply } from './reply';
 
 /** Object bytes, stored under the object's id so that no request path ever names a file. */
@@ -163,7 +164,9 @@ export class StorageService {
 
   async handle(req: StorageRequest): Promise<Reply> {
     try {
-      const parts = req.path.replace(/^\//, '').split('/').map(decodeURIComponent);
+      const decoded = req.path.replace(/^\//, '').split('/').map(decodePart);
+      if (decoded.some((x) => x === null)) throw new StorageError('400', 'InvalidKey', 'Invalid key: malformed %-encoding');
+      const parts = decoded as string[];
       if (parts[0] === 'object' && parts[1] === 'public' && (req.method === 'GET' || req.method === 'HEAD')) {
         return await this.download(req, null, parts[2] ?? '', parts.slice(3).join('/'));
       }

@@ -55,3 +55,33 @@ describe('costly statements', () => {
     expect(await probe('role-timeouts')).toEqual({ anon: '3s', authenticated: '8s' });
   });
 });
+
+describe('malformed input answers 400 with a reason, never 500', () => {
+  const deepArray = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const orTree = (n: number) => `(${'or('.repeat(n - 1)}id.eq.1${')'.repeat(n)}`;
+  const json = { 'Content-Type': 'application/json' };
+  it.each([
+    ['a JSON body 5,000 levels deep', '/rest/v1/notes', { method: 'POST', body: `{"body": ${deepArray(5000)}}` }, 'PGRST102'],
+    ['an or= tree 2,000 levels deep', `/rest/v1/notes?select=id&or=${orTree(2000)}`, {}, 'PGRST100'],
+    ['a malformed %-sequence in the path', '/rest/v1/%E0%A4%A', {}, 'PGRST125'],
+    ['a sign-in body 5,000 levels deep', '/auth/v1/otp', { method: 'POST', body: `{"email":"a@b.example","data":${deepArray(5000)}}` }, 'bad_json'],
+    ['a NUL in the sign-in address', '/auth/v1/otp', { method: 'POST', body: '{"email":"a\\u0000b@b.example"}' }, 'validation_failed'],
+    ['a NUL in the sign-up data', '/auth/v1/otp', { method: 'POST', body: '{"email":"nul@b.example","data":{"name":"a\\u0000"}}' }, 'validation_failed'],
+    ['a NUL in a refresh token', '/auth/v1/token?grant_type=refresh_token', { method: 'POST', body: '{"refresh_token":"a\\u0000b"}' }, 'validation_failed'],
+    ['a NUL in a link parameter', '/auth/v1/verify?token=a%00b&type=magiclink', {}, 'validation_failed'],
+    ['a NUL in the provider form', '/auth/v1/authorize/google', { method: 'POST', body: 'action=continue&email=a%00b%40c.example' }, 'validation_failed'],
+    ['a malformed %-sequence in a storage key', '/storage/v1/object/pictures/%E0%A4%A', {}, 'InvalidKey'],
+  ])('%s', async (_n, p, init: RequestInit, code) => {
+    const e = env();
+    const r = await fetch(`${e.url}${p}`, { redirect: 'manual', ...init, headers: { apikey: e.publishableKey, ...json, ...init.headers } });
+    expect(r.status).toBe(400);
+    const body = (await r.json()) as Record<string, unknown>;
+    expect(body['code'] ?? body['error']).toBe(code);
+    expect(String(body['message'])).not.toMatch(/internal|unexpected/i);
+  });
+
+  it('the mailbox refuses a filter with a NUL', async () => {
+    const r = await fetch(`${env().mailboxApi}?email=a%00b`);
+    expect(r.status).toBe(400);
+  });
+});

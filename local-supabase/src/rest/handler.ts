@@ -1,6 +1,7 @@
 import type { Catalog, Procedure, Relation } from '../catalog';
 import { asCaller, callerFromHeaders, CallerError, requestHeaders, type Caller, type Keys } from '../caller';
 import type { Database, Tx } from '../db';
+import { decodePart, jsonTooDeep, maxJsonDepth } from '../http';
 import { quoteIdent } from '../schema';
 import { ParseError, parseQuery, type Condition, type ReadQuery } from './parse';
 import { ApiError, columnOf, orderClause, pageClause, Params, selectList, whereClause, type Columns } from './sql';
@@ -40,6 +41,7 @@ function preferences(req: RestRequest): Map<string, string> {
 function parseJson(body: Buffer): unknown {
   const text = body.toString('utf8').trim();
   if (text === '') return undefined;
+  if (jsonTooDeep(text)) throw new ApiError(400, 'PGRST102', 'Empty or invalid json', `nested deeper than ${maxJsonDepth} levels`);
   try {
     return JSON.parse(text);
   } catch {
@@ -160,7 +162,8 @@ export class RestHandler {
           throw new ApiError(406, 'PGRST106', 'The schema must be one of the following: public', null);
         }
       }
-      const segments = req.path.split('/').filter(Boolean).map(decodeURIComponent);
+      const segments = req.path.split('/').filter(Boolean).map(decodePart);
+      if (segments.some((x) => x === null)) throw new ApiError(400, 'PGRST125', 'Invalid path specified in request URL', 'malformed %-encoding');
       if (segments.length === 2 && segments[0] === 'rpc') return await this.rpc(req, caller, segments[1] as string);
       if (segments.length !== 1) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
       const rel = findRelation(this.catalog(), segments[0] as string);

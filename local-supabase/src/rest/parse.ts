@@ -153,13 +153,19 @@ export function parseFilter(column: string, expr: string): Condition {
   return { kind: 'filter', column, op, negate, value: unquote(raw), language };
 }
 
+/** Deeper trees are no query a person writes, and their SQL would exhaust the parser's stack. */
+export const maxLogicDepth = 100;
+
 /** The value of `or=` / `and=`: `(item,item,...)` where an item is `col.op.value` or a nested `and(...)`. */
-export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string): Condition {
+export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string, depth = 1): Condition {
+  if (depth > maxLogicDepth) {
+    throw new ParseError(`"failed to parse logic tree"`, `and/or trees nest at most ${maxLogicDepth} levels deep`);
+  }
   const m = text.match(/^\(([\s\S]*)\)$/);
   if (!m) throw new ParseError(`"failed to parse logic tree (${text})"`, 'expected a parenthesised list');
   const items = splitTopLevel(m[1] as string).map((item): Condition => {
     const nested = item.match(/^(not\.)?(and|or)(\([\s\S]*\))$/);
-    if (nested) return parseLogic(nested[2] as 'and' | 'or', nested[1] !== undefined, nested[3] as string);
+    if (nested) return parseLogic(nested[2] as 'and' | 'or', nested[1] !== undefined, nested[3] as string, depth + 1);
     const dot = item.indexOf('.');
     if (dot <= 0) throw new ParseError(`"failed to parse logic tree (${text})"`, `unexpected "${item}"`);
     return parseFilter(item.slice(0, dot), item.slice(dot + 1));
