@@ -46,6 +46,11 @@ async function main(): Promise<void> {
     scheduleEveryMs: Number(process.env.LOCAL_SUPABASE_SCHEDULE_MS) || undefined,
     // Sign-in callbacks besides supabase/config.toml's, comma-separated (a web app on another port).
     redirectUrls: (process.env.ADDITIONAL_REDIRECT_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean),
+    // Sign-in link limits (the hosted service's by default; 0 turns one off): tests make many accounts at once.
+    otpLimits: {
+      ...(process.env.AUTH_OTP_PER_ADDRESS_SECONDS ? { perAddressSeconds: Number(process.env.AUTH_OTP_PER_ADDRESS_SECONDS) } : {}),
+      ...(process.env.AUTH_OTP_PER_CLIENT_PER_HOUR ? { perClientPerHour: Number(process.env.AUTH_OTP_PER_CLIENT_PER_HOUR) } : {}),
+    },
   });
   console.log(`SUPABASE_URL=${backend.url}`);
   console.log(`SUPABASE_PUBLISHABLE_KEY=${backend.publishableKey}`);

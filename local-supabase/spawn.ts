@@ -35,6 +35,11 @@ export interface SpawnOptions {
   schedule?: boolean;
   /** How often they run, when they do. */
   scheduleEveryMs?: number;
+  /**
+   * Sign-in link limits: off by default here, since tests make many accounts from one address
+   * within seconds; a test of the limits themselves passes its own.
+   */
+  otpLimits?: { perAddressSeconds: number; perClientPerHour: number };
   /** Where the child's own messages go; ignored by default. */
   onLog?: (line: string) => void;
 }
@@ -62,6 +67,9 @@ export function spawnLocalSupabase(opts: SpawnOptions = {}): Promise<SpawnedBack
     env.SUPABASE_SERVICE_ROLE_KEY = secrets.serviceRoleKey;
   }
   if (opts.scheduleEveryMs) env.LOCAL_SUPABASE_SCHEDULE_MS = String(opts.scheduleEveryMs);
+  const limits = opts.otpLimits ?? { perAddressSeconds: 0, perClientPerHour: 0 };
+  env.AUTH_OTP_PER_ADDRESS_SECONDS = String(limits.perAddressSeconds);
+  env.AUTH_OTP_PER_CLIENT_PER_HOUR = String(limits.perClientPerHour);
   if (opts.databaseUrl) env.DATABASE_URL = opts.databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] });

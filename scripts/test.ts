@@ -65,7 +65,8 @@ async function startBackend(redirectUrls: string[]): Promise<Backend | null> {
   if (!existsSync(entry)) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startLocalSupabase } = require(entry);
-  return startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls, schedule: false });
+  // The end-to-end files make many accounts from this machine within seconds: no sign-in link limits.
+  return startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls, schedule: false, otpLimits: { perAddressSeconds: 0, perClientPerHour: 0 } });
 }
 
 /** The export's first load and each later chunk against the budget (the pages' own needs are e2e/web-weight). */

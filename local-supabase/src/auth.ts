@@ -14,6 +14,59 @@ export interface AuthRequest {
   body: Buffer;
   /** The request came from this machine (by the socket's peer address, under a loopback name). */
   loopbackPeer?: boolean;
+  /** The connection's peer address: the client that rate limits count. */
+  peer?: string;
+}
+
+/**
+ * How often sign-in links may be asked for, as the hosted auth service limits them: one link per
+ * address per `perAddressSeconds` (its `max_frequency`, 60 s), and `perClientPerHour` requests to
+ * `/otp` per client address in any hour (its `rate_limit_otp`, 30). 0 turns a limit off.
+ */
+export interface OtpLimits {
+  perAddressSeconds: number;
+  perClientPerHour: number;
+}
+
+export const hostedOtpLimits: OtpLimits = { perAddressSeconds: 60, perClientPerHour: 30 };
+
+/** Remembers recent sign-in link requests, per address and per client, in memory. */
+class OtpRateLimiter {
+  private readonly lastByAddress = new Map<string, number>();
+  private readonly byClient = new Map<string, number[]>();
+
+  constructor(private readonly limits: OtpLimits) {}
+
+  /** Counts a request; throws the hosted service's 429 when it goes over a limit. */
+  check(email: string, client: string, now = Date.now()): void {
+    const { perAddressSeconds, perClientPerHour } = this.limits;
+    if (perClientPerHour > 0) {
+      const recent = (this.byClient.get(client) ?? []).filter((t) => t > now - 3_600_000);
+      if (recent.length >= perClientPerHour) {
+        this.byClient.set(client, recent);
+        throw failure(429, 'over_request_rate_limit', 'Request rate limit reached');
+      }
+      recent.push(now);
+      this.byClient.delete(client);
+      this.byClient.set(client, recent);
+      trim(this.byClient);
+    }
+    if (perAddressSeconds > 0) {
+      const last = this.lastByAddress.get(email);
+      const wait = last === undefined ? 0 : Math.ceil((last + perAddressSeconds * 1000 - now) / 1000);
+      if (wait > 0) {
+        throw failure(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`);
+      }
+      this.lastByAddress.delete(email);
+      this.lastByAddress.set(email, now);
+      trim(this.lastByAddress);
+    }
+  }
+}
+
+/** Keeps a map of recent entries bounded: the oldest go first. */
+function trim<K, V>(map: Map<K, V>, limit = 100_000): void {
+  while (map.size > limit) map.delete(map.keys().next().value as K);
 }
 
 const apiVersion = { 'X-Supabase-Api-Version': '2024-01-01' };
@@ -134,13 +187,18 @@ export function redirectAllowed(url: string, allowed: string[]): boolean {
 }
 
 export class AuthService {
+  private readonly otpLimiter: OtpRateLimiter;
+
   constructor(
     private readonly db: Database,
     private readonly keys: Keys,
     private readonly config: ProjectConfig,
     private readonly baseUrl: () => string,
     private readonly log: (line: string) => void,
-  ) {}
+    otpLimits: OtpLimits = hostedOtpLimits,
+  ) {
+    this.otpLimiter = new OtpRateLimiter(otpLimits);
+  }
 
   private redirectTarget(requested: string | null | undefined): string {
     if (requested && redirectAllowed(requested, this.config.redirectUrls)) return requested;
@@ -233,6 +291,7 @@ export class AuthService {
     if (challenge !== undefined && !(method === 's256' || method === 'plain')) {
       throw failure(400, 'validation_failed', 'Unsupported code challenge method');
     }
+    this.otpLimiter.check(email, req.peer ?? '');
     const redirectTo = this.redirectTarget(req.query.get('redirect_to'));
     const raw = 'pkce_' + token();
     const link = withParams(`${this.baseUrl()}/auth/v1/verify`, { token: raw, type: 'magiclink', redirect_to: redirectTo });

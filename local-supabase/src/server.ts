@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
-import { AuthService } from './auth';
+import { AuthService, hostedOtpLimits, type OtpLimits } from './auth';
 import { loadCatalog, type Catalog } from './catalog';
 import type { Keys } from './caller';
 import { loadRoleTimeouts, openPglite, PostgresDatabase, type Database, PGliteDatabase } from './db';
@@ -33,6 +33,8 @@ export interface LocalSupabaseOptions {
   plan?: SchemaPlan;
   /** Sign-in callbacks allowed besides those of supabase/config.toml (the web origins the starter serves). */
   redirectUrls?: string[];
+  /** How often sign-in links may be asked for; the hosted service's limits by default. */
+  otpLimits?: Partial<OtpLimits>;
   /** Extra SQL files applied after the plan (test fixtures). */
   extraSql?: string[];
   /** Start the data folder's database and objects afresh (settings are kept). */
@@ -171,7 +173,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     const getCatalog = () => catalog;
     let baseUrl = '';
     const rest = new RestHandler(db, getCatalog, keys);
-    const auth = new AuthService(db, keys, config, () => baseUrl, log);
+    const auth = new AuthService(db, keys, config, () => baseUrl, log, { ...hostedOtpLimits, ...opts.otpLimits });
     const blobs = opts.memory ? new MemoryBlobs() : new DirectoryBlobs(path.join(dataDir, 'storage'));
     const storage = new StorageService(db, keys, blobs, () => baseUrl);
     const realtime = new Realtime(db, keys, getCatalog, log);
@@ -229,7 +231,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
           const kind = service[1] as 'rest' | 'auth' | 'storage';
           const sub = service[2] ?? '/';
           const body = ['GET', 'HEAD'].includes(method) ? Buffer.alloc(0) : await readBody(req, limits[kind]);
-          const request = { method, path: sub, query: url.searchParams, headers: req.headers, body, loopbackPeer: fromThisMachine(req) };
+          const request = { method, path: sub, query: url.searchParams, headers: req.headers, body, loopbackPeer: fromThisMachine(req), peer: req.socket.remoteAddress };
           if (kind === 'rest') reply = await rest.handle(request);
           else if (kind === 'auth') reply = await auth.handle(request);
           else reply = await storage.handle(request);

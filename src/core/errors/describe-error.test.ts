@@ -65,6 +65,20 @@ describe('describeError', () => {
     expect(describeError(pt, error)).toBe('Algo correu mal. Tenta novamente.');
   });
 
+  it.each([
+    ['per address', new AuthApiError('For security purposes, you can only request this after 42 seconds.', 429, 'over_email_send_rate_limit')],
+    ['per device', new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit')],
+  ])("words the auth service's sign-in link limit (%s)", (_, error) => {
+    expect(describeError(en, error)).toBe('Too many sign-in links were asked for. Wait a minute and try again.');
+    expect(describeError(pt, error)).toBe('Foram pedidos demasiados links de entrada. Espera um minuto e tenta novamente.');
+  });
+
+  it('gives other 429s and rate-limit-looking messages the fallback', () => {
+    for (const error of [new AuthApiError('over_email_send_rate_limit', 400, 'validation_failed'), new Error('over_request_rate_limit')]) {
+      expect(describeError(en, error)).toBe('Something went wrong. Please try again.');
+    }
+  });
+
   it('never shows "null" or "undefined" for missing details', () => {
     for (const code of ['automod', 'suspended', 'group_age_limit', 'offer_level', 'offer_points']) {
       for (const details of [null, undefined, '']) {

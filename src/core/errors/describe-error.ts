@@ -40,12 +40,26 @@ const wordings: Record<string, Wording> = {
   automod_regex_slow: (l) => l.errRegexSlow,
 };
 
+const rateLimitCodes = new Set(['over_email_send_rate_limit', 'over_request_rate_limit']);
+
 /**
- * The one text a screen shows for a failure, in the catalogue's language. Only a refusal
- * of the data interface carries a code; every other failure (auth, storage, network, a row
- * that does not parse) gets the fallback, whatever its message says. Never throws.
+ * Whether the auth service refused for its rate limits (too many sign-in links for one address,
+ * or from one device): status 429 with one of its rate-limit codes, as supabase-js hands them on.
+ */
+export function isAuthRateLimit(error: unknown): boolean {
+  if (!(error instanceof Error) || !error.name.startsWith('Auth')) return false;
+  const { status, code } = error as Error & { status?: unknown; code?: unknown };
+  return status === 429 && typeof code === 'string' && rateLimitCodes.has(code);
+}
+
+/**
+ * The one text a screen shows for a failure, in the catalogue's language. A refusal of the data
+ * interface carries a code, and so does the auth service's rate limit; every other failure
+ * (auth, storage, network, a row that does not parse) gets the fallback, whatever its message
+ * says. Never throws.
  */
 export function describeError(l10n: AppLocalizations, error: unknown): string {
+  if (isAuthRateLimit(error)) return l10n.errSignInRateLimited;
   if (!isDataRefusal(error)) return l10n.errSomethingWrong;
   const wording = Object.hasOwn(wordings, error.message) ? wordings[error.message] : undefined;
   return wording ? wording(l10n, error.details ?? '') : l10n.errSomethingWrong;

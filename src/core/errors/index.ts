@@ -1,1 +1,1 @@
-export { describeError } from './describe-error';
+export { describeError, isAuthRateLimit } from './describe-error';

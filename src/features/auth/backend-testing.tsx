@@ -14,7 +14,7 @@ import { bindRepository, currentTermsVersion, TavraRepository } from '@/data';
 import { authMessageFetch } from '@/data/auth-fetch';
 import { setSupabase } from '@/data/supabase-client';
 
-import { spawnLocalSupabase, type SpawnedBackend } from '../../../local-supabase/spawn';
+import { spawnLocalSupabase, type SpawnedBackend, type SpawnOptions } from '../../../local-supabase/spawn';
 import { callback, latestLink, openLink, serviceClient, uniqueEmail, type TestEnv } from '../../../local-supabase/test-kit';
 
 /**
@@ -33,9 +33,10 @@ export interface TestBackend {
   stop(): Promise<void>;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
+/** `options.otpLimits`: sign-in link limits (off unless given, as tests make many accounts at once). */
+export async function startTestBackend(options: Pick<SpawnOptions, 'otpLimits'> = {}): Promise<TestBackend> {
   globalThis.fetch = nodeFetch();
-  const spawned: SpawnedBackend = await spawnLocalSupabase({ memory: true });
+  const spawned: SpawnedBackend = await spawnLocalSupabase({ memory: true, ...options });
   const env: TestEnv = {
     url: spawned.url,
     publishableKey: spawned.publishableKey,

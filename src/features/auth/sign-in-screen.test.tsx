@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { setSupabase } from '@/data/supabase-client';
 import { completeAuthLink } from '@/main/auth-links';
 
-import { appClient, renderWithSession, setInviteOnly, screenBackend } from './backend-testing';
+import { appClient, renderWithSession, setInviteOnly, screenBackend, startTestBackend } from './backend-testing';
 import { SignInScreen } from './sign-in-screen';
 
 jest.setTimeout(60_000);
@@ -57,6 +57,23 @@ describe('SignInScreen', () => {
     await act(async () => {});
     expect(await mailTo('')).toHaveLength(before);
     expect(screen.queryByText(/We sent a link|Could not sign in/)).toBeNull();
+  });
+
+  it("words the auth service's limit on sign-in links when the same address asks again at once", async () => {
+    const limited = await startTestBackend({ otpLimits: { perAddressSeconds: 60, perClientPerHour: 30 } });
+    try {
+      setSupabase(appClient(limited.env));
+      open();
+      const address = `again-${Date.now()}@example.test`;
+      await typeAndSend(address);
+      // A backend of its own: its first answers come slowly.
+      expect(await screen.findByText(`We sent a link to ${address}. Open it on this device to sign in.`, undefined, { timeout: 40_000 })).toBeTruthy();
+      await waitFor(() => expect(buttons().some(disabled)).toBe(false), backendWait);
+      fireEvent.press(screen.getByTestId('sign-in-send-link'));
+      expect(await screen.findByText('Too many sign-in links were asked for. Wait a minute and try again.', undefined, backendWait)).toBeTruthy();
+    } finally {
+      await limited.stop();
+    }
   });
 
   it('says it could not sign in when the backend cannot be reached, and lets the user try again', async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { describeError, isAuthRateLimit } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { push } from '@/core/router';
 import { SessionController, useSession } from '@/core/session';
@@ -32,7 +33,7 @@ export function SignInScreen() {
       await action();
     } catch (error) {
       if (SessionController.isNotInvited(error)) session.markNotInvited();
-      else if (isShown()) showMessage(l10n.signInFailed);
+      else if (isShown()) showMessage(isAuthRateLimit(error) ? describeError(l10n, error) : l10n.signInFailed);
     } finally {
       if (isShown()) setBusy(false);
     }

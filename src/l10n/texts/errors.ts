@@ -33,6 +33,8 @@ const en = {
   errTextTooLong: (max: string): string => `Texts here take at most ${max} characters.`,
   errRegexUnsafe: "This expression can't be used: it is invalid or could make the checks unsafe (back-references and options are not allowed).",
   errRegexSlow: 'This expression is too slow to check on every text. Try a simpler one.',
+  /** The auth service's rate limits on sign-in links (per address, per device). */
+  errSignInRateLimited: 'Too many sign-in links were asked for. Wait a minute and try again.',
 };
 
 export type ErrorTexts = typeof en;
@@ -66,6 +68,7 @@ const pt: ErrorTexts = {
   errTextTooLong: (max) => `Aqui os textos têm no máximo ${max} caracteres.`,
   errRegexUnsafe: 'Esta expressão não pode ser usada: é inválida ou tornaria as verificações inseguras (não são permitidas referências anteriores nem opções).',
   errRegexSlow: 'Esta expressão é demasiado lenta para verificar em cada texto. Experimenta uma mais simples.',
+  errSignInRateLimited: 'Foram pedidos demasiados links de entrada. Espera um minuto e tenta novamente.',
 };
 
 export const errorTexts = { en, pt };
