@@ -124,11 +124,25 @@ async function openDatabase(
 
 /** Keeps the newest snapshots; each edit of a migration leaves one behind. */
 function pruneSnapshots(dir: string, keep: number): void {
+  // A snapshot half-written by a process that died (`<key>.tar.gz.<pid>.<random>`) goes too.
+  for (const f of readdirSync(dir)) {
+    const writer = f.match(/\.tar\.gz\.(\d+)\.[0-9a-f]+$/);
+    if (writer && !processAlive(Number(writer[1]))) rmSync(path.join(dir, f), { force: true });
+  }
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.tar.gz'))
     .map((f) => ({ f, t: statSync(path.join(dir, f)).mtimeMs }))
     .sort((a, b) => b.t - a.t);
   for (const { f } of files.slice(keep)) rmSync(path.join(dir, f), { force: true });
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 function withExtra(plan: SchemaPlan, extra: string[] | undefined): SchemaPlan {
@@ -175,6 +189,11 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     const rest = new RestHandler(db, getCatalog, keys);
     const auth = new AuthService(db, keys, config, () => baseUrl, log, { ...hostedOtpLimits, ...opts.otpLimits });
     const blobs = opts.memory ? new MemoryBlobs() : new DirectoryBlobs(path.join(dataDir, 'storage'));
+    if (blobs instanceof DirectoryBlobs) {
+      const rows = await db.query<{ id: string }>('select id::text as id from storage.objects');
+      const removed = await blobs.sweep(new Set(rows.map((r) => r.id)));
+      if (removed > 0) log(`storage: removed ${removed} file(s) an interrupted run left behind`);
+    }
     const storage = new StorageService(db, keys, blobs, () => baseUrl);
     const realtime = new Realtime(db, keys, getCatalog, log);
     await realtime.start();

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { asCaller, callerFromHeaders, serviceCaller, type Caller, type Keys } from './caller';
 import type { Database } from './db';
@@ -49,6 +49,22 @@ export class DirectoryBlobs implements Blobs {
   }
   async remove(id: string) {
     await rm(this.file(id), { force: true });
+  }
+
+  /**
+   * Removes what an interrupted run left: half-written `.tmp` files, and bytes no object row
+   * names (an upload whose row never committed, a removal whose file outlived its row).
+   * Runs before the server takes requests, so no upload is under way. Returns the files removed.
+   */
+  async sweep(objectIds: ReadonlySet<string>): Promise<number> {
+    let removed = 0;
+    for (const name of await readdir(this.dir)) {
+      if (name.endsWith('.tmp') || (/^[0-9a-f-]{36}$/.test(name) && !objectIds.has(name))) {
+        await rm(path.join(this.dir, name), { force: true });
+        removed++;
+      }
+    }
+    return removed;
   }
 }
 

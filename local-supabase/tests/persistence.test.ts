@@ -1,6 +1,7 @@
 // A data folder keeps the database, the stored objects and the keys across a
 // restart, and only one process may use it at a time.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnLocalSupabase, type SpawnedBackend } from '../spawn';
@@ -44,6 +45,23 @@ onPglite('data folder', () => {
       // The fixture ran once only: a second run would have failed on its tables.
     } finally {
       await second.stop();
+    }
+  }, 90_000);
+
+  it('removes at start-up the files a crash left behind, and keeps every stored object', async () => {
+    const opts = { memory: false, dataDir: dir, bare: true, sql: [fixtureSql] };
+    const storage = path.join(dir, 'storage');
+    const kept = readdirSync(storage);
+    expect(kept.length).toBeGreaterThan(0);
+    // What a kill -9 leaves: a half-written upload, and bytes whose row never committed.
+    const strays = [`${randomUUID()}.${randomUUID()}.tmp`, randomUUID()];
+    for (const f of strays) writeFileSync(path.join(storage, f), 'partial');
+    const b = await spawnLocalSupabase(opts);
+    try {
+      for (const f of strays) expect(existsSync(path.join(storage, f))).toBe(false);
+      expect(readdirSync(storage).sort()).toEqual(kept.sort());
+    } finally {
+      await b.stop();
     }
   }, 90_000);
 });
