@@ -60,12 +60,12 @@ async function costlyStatements(env: TestEnv, onPg: boolean) {
   report('regex filter (a{1,150}){1,150}b, signed out', `${bad.status} ${codeOf(bad)} in ${bad.time}`, bad.status !== 200 || onPg);
   report("  then another client's plain read", `${next.status} ${codeOf(next)} in ${next.time}`, next.status === 200 && next.ms < 1000);
   if (onPg) {
-    // A back-reference over long text: hosted's anon timeout ends each after 3 s.
-    const slow = encodeURIComponent('^(([a-z ]+)\\2*)*\\1$');
+    // Eleven at once, one more than the pool holds: the anon timeout (3 s) bounds each.
+    const slow = pattern;
     const t = performance.now();
     const many = await Promise.all(Array.from({ length: 11 }, () => call(`${env.url}/rest/v1/articles?select=slug&body=match.${slow}`, { headers: anon, timeoutMs: 120_000 })));
     const during = await call(`${env.url}/rest/v1/articles?select=slug&limit=1`, { headers: anon, timeoutMs: 120_000 });
-    report('11 back-reference filters at once, signed out', `${many.map((a) => `${a.status}`).join(',')} all done in ${ms(t)}`, true);
+    report('11 such filters at once, signed out', `${many.map((a) => `${a.status}`).join(',')} all done in ${ms(t)}`, true);
     report('  a plain read meanwhile (sound: under 1 s)', `${during.status} in ${during.time}`, during.status === 200 && during.ms < 1000);
   }
 }
