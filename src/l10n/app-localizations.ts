@@ -12,6 +12,7 @@ import { moderationTexts, type ModerationTexts } from './texts/moderation';
 import { notificationTexts, type NotificationTexts } from './texts/notifications';
 import { pickerTexts, type PickerTexts } from './texts/pickers';
 import { planningTexts, type PlanningTexts } from './texts/planning';
+import { profileTexts, type ProfileTexts } from './texts/profile';
 import { profileOptionTexts, type ProfileOptionTexts } from './texts/profile-options';
 import { shellTexts, type ShellTexts } from './texts/shell';
 import { stageTexts, type StageTexts } from './texts/stages';
@@ -36,6 +37,7 @@ export const textTables = [
   notificationTexts,
   pickerTexts,
   planningTexts,
+  profileTexts,
   profileOptionTexts,
   shellTexts,
   stageTexts,
@@ -58,6 +60,7 @@ export type AppLocalizations = { readonly localeName: AppLocale } &
   NotificationTexts &
   PickerTexts &
   PlanningTexts &
+  ProfileTexts &
   ProfileOptionTexts &
   ShellTexts &
   StageTexts &

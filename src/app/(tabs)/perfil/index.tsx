@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { ProfileScreen } from '@/features/profile/profile-screen';
 
 export default function ProfileRoute() {
-  return <PlaceholderPage name="ProfileScreen" />;
+  return <ProfileScreen />;
 }
