@@ -1,6 +1,7 @@
 export { AppBar } from './app-bar';
 export { FilledButton, OutlinedButton } from './buttons';
 export { AppCard } from './card';
+export { a11yState } from './a11y';
 export { AppChip } from './chip';
 export { AppTextField } from './text-field';
 export { lazyComponent, useOpenedOnce, type LazyComponent } from './lazy';

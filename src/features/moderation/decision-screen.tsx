@@ -7,7 +7,7 @@ import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { nunito, TavraTheme } from '@/core/theme';
-import { AppBar, AppTextField, FilledButton } from '@/core/ui';
+import { a11yState, AppBar, AppTextField, FilledButton } from '@/core/ui';
 import { decisionProvider, useRepository, type ModerationDecision } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { useL10n, type AppLocalizations } from '@/l10n';
@@ -66,7 +66,7 @@ function AppealForm({ decisionId }: { decisionId: number }) {
         testID="decision-appeal-text"
       />
       <Text variant="bodySmall" style={styles.counter}>{`${text.length}/${appealMax}`}</Text>
-      <FilledButton onPress={() => void send()} disabled={!ready} accessibilityState={{ disabled: !ready }} testID="decision-appeal-send" accessibilityLabel={l10n.decisionAppealSend}>
+      <FilledButton onPress={() => void send()} disabled={!ready} {...a11yState({ disabled: !ready })} testID="decision-appeal-send" accessibilityLabel={l10n.decisionAppealSend}>
         {l10n.decisionAppealSend}
       </FilledButton>
     </View>

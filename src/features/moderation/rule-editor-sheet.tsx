@@ -7,7 +7,7 @@ import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
-import { AppChip, AppTextField, FilledButton } from '@/core/ui';
+import { a11yState, AppChip, AppTextField, FilledButton } from '@/core/ui';
 import { automodRulesProvider, repositoryOf, type AutomodRule } from '@/data';
 import { useL10n } from '@/l10n';
 
@@ -45,7 +45,7 @@ function KindField({ kind, onChange }: { kind: string; onChange: (kind: string) 
           }}
           testID={`rule-kind-${k}`}
           accessibilityLabel={ruleKindLabel(l10n, k)}
-          accessibilityState={{ selected: k === kind }}
+          {...a11yState({ selected: k === kind })}
         />
       ))}
     </Menu>
@@ -124,7 +124,7 @@ function RuleEditor({ rule, handle }: { rule: AutomodRule | null; handle: Overla
                 testID={`rule-action-${a}`}
                 accessibilityRole="radio"
                 accessibilityLabel={ruleActionLabel(l10n, a)}
-                accessibilityState={{ selected: form.action === a, checked: form.action === a, disabled }}
+                {...a11yState({ selected: form.action === a, checked: form.action === a, disabled })}
               >
                 {ruleActionLabel(l10n, a)}
               </AppChip>
@@ -144,7 +144,7 @@ function RuleEditor({ rule, handle }: { rule: AutomodRule | null; handle: Overla
                 testID={`rule-scope-${s}`}
                 accessibilityRole="checkbox"
                 accessibilityLabel={ruleScopeLabel(l10n, s)}
-                accessibilityState={{ checked: on, selected: on }}
+                {...a11yState({ checked: on, selected: on })}
               >
                 {ruleScopeLabel(l10n, s)}
               </AppChip>
@@ -171,7 +171,7 @@ function RuleEditor({ rule, handle }: { rule: AutomodRule | null; handle: Overla
             testID="rule-active"
             accessibilityRole="switch"
             accessibilityLabel={l10n.modActive}
-            accessibilityState={{ checked: form.active }}
+            {...a11yState({ checked: form.active })}
           />
         </View>
         {valid ? null : (
@@ -184,7 +184,7 @@ function RuleEditor({ rule, handle }: { rule: AutomodRule | null; handle: Overla
           disabled={busy || !valid}
           testID="rule-save"
           accessibilityLabel={l10n.modSave}
-          accessibilityState={{ disabled: busy || !valid }}
+          {...a11yState({ disabled: busy || !valid })}
         >
           {l10n.modSave}
         </FilledButton>

@@ -6,7 +6,7 @@ import { ActivityIndicator, FAB, Icon, SegmentedButtons, Switch, Text, Touchable
 import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { nunito, TavraTheme } from '@/core/theme';
-import { AppCard, AppTextField, FilledButton } from '@/core/ui';
+import { a11yState, AppCard, AppTextField, FilledButton } from '@/core/ui';
 import { automodRulesProvider, useRepository, type AutomodPreview, type AutomodRule } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { useL10n, type AppLocalizations } from '@/l10n';
@@ -123,7 +123,7 @@ function RuleCard({ rule, l10n, onToggle }: { rule: AutomodRule; l10n: AppLocali
             testID={`rule-${rule.id}-active`}
             accessibilityRole="switch"
             accessibilityLabel={l10n.modRuleActive(rule.description)}
-            accessibilityState={{ checked: rule.active }}
+            {...a11yState({ checked: rule.active })}
           />
         </View>
       </TouchableRipple>

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { openOverlay, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
-import { AppChip, AppTextField } from '@/core/ui';
+import { a11yState, AppChip, AppTextField } from '@/core/ui';
 import { useL10n } from '@/l10n';
 
 export const suspendDayChoices = [1, 3, 7, 30] as const;
@@ -35,7 +35,7 @@ function SuspendDialog({ name, handle }: { name: string; handle: OverlayHandle<S
                 testID={`suspend-days-${n}`}
                 accessibilityRole="radio"
                 accessibilityLabel={l10n.modDays(n)}
-                accessibilityState={{ selected: days === n, checked: days === n }}
+                {...a11yState({ selected: days === n, checked: days === n })}
               >
                 {l10n.modDays(n)}
               </AppChip>

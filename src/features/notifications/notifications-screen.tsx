@@ -7,7 +7,7 @@ import { ActivityIndicator, Appbar, Icon, Text, TouchableRipple } from 'react-na
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
-import { AppBar, OutlinedButton } from '@/core/ui';
+import { a11yState, AppBar, OutlinedButton } from '@/core/ui';
 import { notificationsProvider, useRepository, type AppNotification } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { RowDeleteAction } from '@/features/planning/row-delete-action';
@@ -145,7 +145,7 @@ export function NotificationsScreen() {
               disabled={!anyUnread}
               onPress={() => void run(() => repo.markAllNotificationsRead())}
               accessibilityLabel={l10n.notifMarkAll}
-              accessibilityState={{ disabled: !anyUnread }}
+              {...a11yState({ disabled: !anyUnread })}
               testID="notif-mark-all"
             />
             <Appbar.Action icon="tune-variant" onPress={() => void showNotificationPreferences()} accessibilityLabel={l10n.notifPreferences} testID="notif-open-preferences" />

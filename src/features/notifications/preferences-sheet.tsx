@@ -6,6 +6,7 @@ import { Switch, Text } from 'react-native-paper';
 import { showMessage } from '@/core/messages';
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
+import { a11yState } from '@/core/ui';
 import { profileProvider, repositoryOf, type Profile } from '@/data';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
@@ -62,7 +63,7 @@ function PreferencesSheet({ handle }: { handle: OverlayHandle<never> }) {
                 testID={`notif-pref-${column}`}
                 accessibilityRole="switch"
                 accessibilityLabel={title}
-                accessibilityState={{ checked: value, disabled: profile === null }}
+                {...a11yState({ checked: value, disabled: profile === null })}
               />
             </View>
           );

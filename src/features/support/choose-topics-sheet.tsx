@@ -7,7 +7,7 @@ import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
-import { FilledButton } from '@/core/ui';
+import { a11yState, FilledButton } from '@/core/ui';
 import { profileProvider, repositoryOf, supportTopicsProvider } from '@/data';
 import { useL10n } from '@/l10n';
 
@@ -52,7 +52,7 @@ function ChooseTopicsSheet({ handle }: { handle: OverlayHandle<never> }) {
               onPress={() => setAgreed((a) => !a)}
               accessibilityRole="checkbox"
               accessibilityLabel={l10n.supportConsentTick}
-              accessibilityState={{ checked: agreed }}
+              {...a11yState({ checked: agreed })}
               testID="support-consent-tick"
             >
               <View style={styles.tickRow}>
@@ -65,7 +65,7 @@ function ChooseTopicsSheet({ handle }: { handle: OverlayHandle<never> }) {
             <FilledButton
               onPress={() => void run(() => repo().consentSupport())}
               disabled={!agreed || busy}
-              accessibilityState={{ disabled: !agreed || busy }}
+              {...a11yState({ disabled: !agreed || busy })}
               testID="support-consent-start"
               accessibilityLabel={l10n.supportStart}
             >
@@ -81,7 +81,7 @@ function ChooseTopicsSheet({ handle }: { handle: OverlayHandle<never> }) {
                 onPress={() => void run(() => repo().setSupportTopic(topic.code, !topic.mine))}
                 accessibilityRole="checkbox"
                 accessibilityLabel={topic.title}
-                accessibilityState={{ checked: topic.mine, disabled: busy }}
+                {...a11yState({ checked: topic.mine, disabled: busy })}
                 testID={`support-choice-${topic.code}`}
               >
                 <View style={styles.choice}>

@@ -6,7 +6,7 @@ import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-pap
 
 import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
-import { AppBar, AppCard, AppChip, OutlinedButton } from '@/core/ui';
+import { a11yState, AppBar, AppCard, AppChip, OutlinedButton } from '@/core/ui';
 import { supportTopicsProvider, type SupportTopic } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { useL10n } from '@/l10n';
@@ -77,7 +77,7 @@ export function SupportHubScreen() {
               icon="tune-variant"
               style={styles.chooseButton}
               disabled={all.length === 0}
-              accessibilityState={{ disabled: all.length === 0 }}
+              {...a11yState({ disabled: all.length === 0 })}
               onPress={() => void showChooseTopics()}
               testID="support-open-choose"
               accessibilityLabel={l10n.supportChoose}
