@@ -8,7 +8,7 @@ import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar, AppTextField, FilledButton } from '@/core/ui';
-import { decisionProvider, useRepository, type ModerationDecision } from '@/data';
+import { decisionProvider, type ModerationDecision, repositoryOf } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
@@ -32,8 +32,9 @@ export function appealStatusText(l10n: AppLocalizations, status: string): string
 
 function AppealForm({ decisionId }: { decisionId: number }) {
   const l10n = useL10n();
-  const repo = useRepository();
   const queryClient = useQueryClient();
+  // Taken when an action runs: rendering never needs the backend client.
+  const repo = () => repositoryOf(queryClient);
   const isShown = useIsShown();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -42,7 +43,7 @@ function AppealForm({ decisionId }: { decisionId: number }) {
   const send = async () => {
     setBusy(true);
     try {
-      await repo.appealDecision(decisionId, text.trim());
+      await repo().appealDecision(decisionId, text.trim());
       if (isShown()) showMessage(l10n.decisionAppealSent);
       void queryClient.invalidateQueries(decisionProvider(decisionId));
     } catch (error) {

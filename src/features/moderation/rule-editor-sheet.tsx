@@ -78,7 +78,7 @@ function RuleEditor({ rule, handle }: { rule: AutomodRule | null; handle: Overla
   const repo = () => repositoryOf(queryClient);
 
   return (
-    <SheetFrame tall onDismiss={() => handle.close(null)} testID="rule-editor">
+    <SheetFrame onDismiss={() => handle.close(null)} testID="rule-editor">
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <Text variant="titleLarge" style={styles.title}>
           {rule ? l10n.modEditRule : l10n.modNewRule}

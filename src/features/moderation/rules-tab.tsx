@@ -7,7 +7,7 @@ import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppCard, AppTextField, FilledButton } from '@/core/ui';
-import { automodRulesProvider, useRepository, type AutomodPreview, type AutomodRule } from '@/data';
+import { type AutomodPreview, type AutomodRule, automodRulesProvider, repositoryOf } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
@@ -34,7 +34,9 @@ export function testerOutcome(result: AutomodPreview, sample: string): TesterOut
 
 function RuleTester() {
   const l10n = useL10n();
-  const repo = useRepository();
+  const queryClient = useQueryClient();
+  // Taken when an action runs: rendering never needs the backend client.
+  const repo = () => repositoryOf(queryClient);
   const isShown = useIsShown();
   const [sample, setSample] = useState('');
   const [scope, setScope] = useState('forum');
@@ -45,7 +47,7 @@ function RuleTester() {
     if (sample.trim() === '') return;
     setBusy(true);
     try {
-      const preview = await repo.previewAutomod(sample, scope);
+      const preview = await repo().previewAutomod(sample, scope);
       if (isShown()) setResult(preview);
     } catch (error) {
       if (isShown()) showMessage(describeError(l10n, error));
@@ -135,7 +137,8 @@ function RuleCard({ rule, l10n, onToggle }: { rule: AutomodRule; l10n: AppLocali
 export function RulesTab() {
   const l10n = useL10n();
   const queryClient = useQueryClient();
-  const repo = useRepository();
+  // Taken when an action runs: rendering never needs the backend client.
+  const repo = () => repositoryOf(queryClient);
   const isShown = useIsShown();
   const rules = useQuery(automodRulesProvider);
   const list = rules.data ?? [];
@@ -143,7 +146,7 @@ export function RulesTab() {
   // Not optimistic: the switch shows what is stored until the reloaded list arrives.
   const toggle = async (rule: AutomodRule, active: boolean) => {
     try {
-      await repo.saveAutomodRule(AutomodRuleCopy.copyWithActive(rule, active));
+      await repo().saveAutomodRule(AutomodRuleCopy.copyWithActive(rule, active));
     } catch {
       if (isShown()) showMessage(l10n.errSomethingWrong);
     }

@@ -8,7 +8,7 @@ import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar, OutlinedButton } from '@/core/ui';
-import { notificationsProvider, useRepository, type AppNotification } from '@/data';
+import { type AppNotification, notificationsProvider, repositoryOf } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { RowDeleteAction } from '@/features/planning/row-delete-action';
 import { SwipeToDelete } from '@/features/planning/swipe-to-delete';
@@ -75,8 +75,9 @@ function Tile({ n, l10n, onOpen, onDelete }: { n: AppNotification; l10n: AppLoca
 export function NotificationsScreen() {
   const l10n = useL10n();
   const router = useRouter();
-  const repo = useRepository();
   const queryClient = useQueryClient();
+  // Taken when an action runs: rendering never needs the backend client.
+  const repo = () => repositoryOf(queryClient);
   const isShown = useIsShown();
   const go = useGo();
   const source = useQuery(notificationsProvider);
@@ -92,13 +93,13 @@ export function NotificationsScreen() {
     }
   };
   const open = (n: AppNotification) => {
-    if (n.readAt === null) void run(() => repo.markNotificationRead(n.id));
+    if (n.readAt === null) void run(() => repo().markNotificationRead(n.id));
     const target = notificationTarget(n.link);
     if (target !== null) go(target);
   };
   const remove = (n: AppNotification) => {
     setDismissed((d) => new Set(d).add(n.id));
-    void run(() => repo.deleteNotification(n.id));
+    void run(() => repo().deleteNotification(n.id));
   };
 
   let body;
@@ -143,7 +144,7 @@ export function NotificationsScreen() {
             <Appbar.Action
               icon="check-all"
               disabled={!anyUnread}
-              onPress={() => void run(() => repo.markAllNotificationsRead())}
+              onPress={() => void run(() => repo().markAllNotificationsRead())}
               accessibilityLabel={l10n.notifMarkAll}
               {...a11yState({ disabled: !anyUnread })}
               testID="notif-mark-all"

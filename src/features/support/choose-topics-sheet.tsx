@@ -39,7 +39,7 @@ function ChooseTopicsSheet({ handle }: { handle: OverlayHandle<never> }) {
 
   const consented = profile?.supportConsentedAt != null;
   return (
-    <SheetFrame tall onDismiss={() => handle.close(null)} testID="support-choose" accessibilityLabel={l10n.supportChoose}>
+    <SheetFrame onDismiss={() => handle.close(null)} testID="support-choose" accessibilityLabel={l10n.supportChoose}>
       <View style={styles.body}>
         <Text variant="titleLarge" style={styles.title}>
           {l10n.supportChoose}

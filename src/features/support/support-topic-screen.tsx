@@ -9,16 +9,7 @@ import { showMessage } from '@/core/messages';
 import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppBar, AppCard, FilledButton, OutlinedButton } from '@/core/ui';
-import {
-  articlesProvider,
-  careListProvider,
-  conversationsProvider,
-  readArticlesProvider,
-  supportResourcesProvider,
-  supportTopicsProvider,
-  useRepository,
-  type SupportTopic,
-} from '@/data';
+import { articlesProvider, careListProvider, conversationsProvider, readArticlesProvider, repositoryOf, supportResourcesProvider, type SupportTopic, supportTopicsProvider } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { CareCard } from '@/features/care/care-card';
 import { ArticleTile } from '@/features/tips/article-tile';
@@ -56,8 +47,9 @@ function CareSection({ code }: { code: string }) {
 
 function TopicContent({ topic }: { topic: SupportTopic }) {
   const l10n = useL10n();
-  const repo = useRepository();
   const queryClient = useQueryClient();
+  // Taken when an action runs: rendering never needs the backend client.
+  const repo = () => repositoryOf(queryClient);
   const go = useGo();
   const isShown = useIsShown();
   const resources = useQuery(supportResourcesProvider(topic.code)).data ?? [];
@@ -69,7 +61,7 @@ function TopicContent({ topic }: { topic: SupportTopic }) {
     if (groupId === null) return;
     if (!topic.inGroup) {
       try {
-        const joined = await repo.joinOpenGroup(groupId);
+        const joined = await repo().joinOpenGroup(groupId);
         if (!joined) {
           if (isShown()) showMessage(l10n.supportGroupFull);
           return;
