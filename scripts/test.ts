@@ -104,7 +104,10 @@ async function e2e(): Promise<void> {
     backend = await startBackend([app.url, bare.url]);
     // Without a local backend the app still starts: nothing is requested before sign-in.
     const settings = backend ?? { url: 'http://127.0.0.1:9', publishableKey: 'sb_publishable_' + 'x'.repeat(31) };
-    await Promise.all([exportWeb(appDir, settings, 'export'), exportWeb(bareDir, null, 'export-bare')]);
+    const { parallel, serial } = e2eFiles();
+    // The build without settings serves only the start-up file; a chosen subset without it skips that build.
+    const needsBare = [...parallel, ...serial].some((f) => f.includes('startup'));
+    await Promise.all([exportWeb(appDir, settings, 'export'), needsBare ? exportWeb(bareDir, null, 'export-bare') : null]);
     checkWebBudget(appDir);
     const env = {
       ...process.env,
@@ -114,7 +117,6 @@ async function e2e(): Promise<void> {
         ? { E2E_SUPABASE_URL: backend.url, E2E_PUBLISHABLE_KEY: backend.publishableKey, E2E_SERVICE_ROLE_KEY: backend.serviceRoleKey, E2E_MAILBOX_API: backend.mailboxApi }
         : {}),
     };
-    const { parallel, serial } = e2eFiles();
     // Files that make their own accounts run side by side; a file that changes the backend's
     // settings (app_settings: closed testing and the like) runs alone afterwards.
     if (parallel.length) await jest('e2e', env, [`--maxWorkers=${e2eWorkers}`, '--runTestsByPath', ...parallel]);
