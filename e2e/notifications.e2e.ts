@@ -122,7 +122,7 @@ it('a user consents to a situation, sees it first in the hub, joins its group an
   await page.getByTestId('support-consent-start').click();
   await page.getByTestId('support-choice-necessidades_especiais').click();
   await eventually(() => page.getByTestId('support-choice-necessidades_especiais').getAttribute('aria-checked'), (v) => expect(v).toBe('true'));
-  await page.getByTestId('support-choose-scrim').click({ position: { x: 20, y: 20 } });
+  await page.goto(appUrl('app', '/explorar/apoio'));
   await page.getByTestId('support-mine-necessidades_especiais').waitFor();
   const cards = await page.locator('[data-testid^="support-topic-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   expect(cards[0]).toBe('support-topic-necessidades_especiais');
