@@ -102,8 +102,7 @@ describe('the route table', () => {
   ])('%s opens %s', async (url, name, shown) => {
     open(url);
     await placeholder(name);
-    // A placeholder shows what its route passed; a built screen is known by its test id.
-    if (!(name in builtScreens)) expect(values()).toEqual(shown);
+    expect(values()).toEqual(shown);
   });
 
   it.each([
