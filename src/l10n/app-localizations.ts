@@ -14,6 +14,7 @@ import { pickerTexts, type PickerTexts } from './texts/pickers';
 import { planningTexts, type PlanningTexts } from './texts/planning';
 import { profileTexts, type ProfileTexts } from './texts/profile';
 import { profileOptionTexts, type ProfileOptionTexts } from './texts/profile-options';
+import { rewardsTexts, type RewardsTexts } from './texts/rewards';
 import { shellTexts, type ShellTexts } from './texts/shell';
 import { stageTexts, type StageTexts } from './texts/stages';
 import { supportTexts, type SupportTexts } from './texts/support';
@@ -39,6 +40,7 @@ export const textTables = [
   planningTexts,
   profileTexts,
   profileOptionTexts,
+  rewardsTexts,
   shellTexts,
   stageTexts,
   supportTexts,
@@ -62,6 +64,7 @@ export type AppLocalizations = { readonly localeName: AppLocale } &
   PlanningTexts &
   ProfileTexts &
   ProfileOptionTexts &
+  RewardsTexts &
   ShellTexts &
   StageTexts &
   SupportTexts &
