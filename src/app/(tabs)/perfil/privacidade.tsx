@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { PrivacyScreen } from '@/features/profile/privacy-screen';
 
 export default function PrivacyRoute() {
-  return <PlaceholderPage name="PrivacyScreen" />;
+  return <PrivacyScreen />;
 }
