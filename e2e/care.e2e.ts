@@ -127,6 +127,7 @@ describe('the care directory', () => {
       await page.getByTestId('care-add-website').fill('http://centro.example');
       expect(await page.getByTestId('care-add-save').isDisabled()).toBe(true);
       await page.getByTestId('care-add-website-error').waitFor();
+      await shot(page, 'add-sheet');
       await page.getByTestId('care-add-website').fill('');
       await page.getByTestId('care-add-save').click();
       await page.waitForURL(/\/explorar\/saude\/\d+$/);

@@ -251,7 +251,20 @@ async function reads(): Promise<ScaleRead[]> {
       ],
     },
     {
-      // The provider page finds its listing in the unfiltered directory: all of it.
+      // The listing's page reads its one row.
+      name: 'care listing: one by id',
+      context: () => ({ ...me(), provider: 1 + Math.floor(Math.random() * PROVIDERS) }),
+      steps: [{ sql: `select * from public.care_listing($1)`, params: (c) => [c.provider] }],
+      explain: [
+        {
+          sql: `select p.id from public.care_providers p where p.id = $1`,
+          params: (c) => [c.provider],
+          asOwner: true,
+        },
+      ],
+    },
+    {
+      // What the listing's page read before it had its own procedure: the whole directory.
       name: 'care list: whole directory',
       context: me,
       steps: [{ sql: `select * from public.care_list(null, null, null, null)` }],

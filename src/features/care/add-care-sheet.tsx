@@ -12,7 +12,7 @@ import { isDataRefusal, missionsProvider, pointsProvider, profileProvider, repos
 import { celebratePoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
-import { careAddValid, careDuplicateId, careKindIcon, careWebsiteValid } from './care-logic';
+import { blankToNull, careAddValid, careDuplicateId, careKindIcon, careWebsiteValid } from './care-logic';
 import { SpecialtyMenu } from './specialty-menu';
 
 const palette = TavraTheme.palette;
@@ -21,8 +21,6 @@ export const careNameMax = 120;
 export const carePlaceMax = 160;
 export const careCityMax = 80;
 export const careCommentMax = 300;
-
-const blankToNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
 function Counter({ text, max, testID }: { text: string; max: number; testID: string }) {
   return (

@@ -64,7 +64,8 @@ export interface CareListFilter {
   readonly topic: string | null;
 }
 
-const blankToNull = (text: string | null | undefined): string | null => {
+/** The text trimmed, or null when nothing is left. */
+export const blankToNull = (text: string | null | undefined): string | null => {
   const t = text?.trim() ?? '';
   return t === '' ? null : t;
 };
