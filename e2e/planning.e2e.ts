@@ -120,7 +120,7 @@ describe('family planning on two phones', () => {
     expect(await a.getByTestId('shop-input').evaluate((el) => el === document.activeElement)).toBe(true);
 
     await b.getByTestId('shop-check-leite').click();
-    await a.getByTestId('shop-row-cart-leite').waitFor(live);
+    await a.getByTestId('shop-row-inCart-leite').waitFor(live);
     await a.getByText('In the cart (1)').waitFor();
     await a.getByTestId('shop-clear').click();
     await a.getByTestId('shop-empty').waitFor(live);

@@ -121,7 +121,7 @@ export function ShoppingTab({ household }: { household: Household }) {
     title: shoppingCategoryLabel(l10n, g.category),
     data: g.items,
   }));
-  if (cart.length > 0) sections.push({ key: 'cart', icon: 'cart-outline', title: l10n.shopInCart(cart.length), data: cart });
+  if (cart.length > 0) sections.push({ key: 'inCart', icon: 'cart-outline', title: l10n.shopInCart(cart.length), data: cart });
 
   return (
     <View style={styles.tab} testID="shopping-tab">
@@ -173,9 +173,9 @@ export function ShoppingTab({ household }: { household: Household }) {
             <Header
               icon={section.icon}
               text={section.title}
-              testID={section.key === 'cart' ? 'shop-cart' : `shop-group-${section.key}`}
+              testID={section.key === 'inCart' ? 'shop-cart' : `shop-group-${section.key}`}
               button={
-                section.key === 'cart' ? (
+                section.key === 'inCart' ? (
                   <Button mode="text" compact onPress={() => void run(() => repository.clearCheckedItems(household.id))} labelStyle={styles.bold} testID="shop-clear">
                     {l10n.shopClear}
                   </Button>
@@ -232,7 +232,7 @@ type ShoppingSection = { key: string; icon: string; title: string; data: Shoppin
 
 type ItemRowProps = {
   item: ShoppingItem;
-  /** The section it is listed in: a category code, or "cart". */
+  /** The section it is listed in: a category code, or "inCart". */
   section: string;
   by: string | null;
   l10n: AppLocalizations;
