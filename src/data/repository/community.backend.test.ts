@@ -59,6 +59,28 @@ describe('forum', () => {
     expect(second.some((p) => first.some((f) => f.id === p.id))).toBe(false);
   });
 
+  it('gives posts written in one instant distinct activity keys, so paging shows each exactly once', async () => {
+    const user = await newUser();
+    const topic = 'passeios';
+    const title = `Mesmo instante ${randomUUID().slice(0, 8)}`;
+    const rows = Array.from({ length: 35 }, (_, i) => ({ author_id: user.userId, topic, title: `${title} ${i}`, body: 'x' }));
+    const { error } = await service().from('forum_posts').insert(rows);
+    expect(error).toBeNull();
+
+    const seen: number[] = [];
+    let before: Date | null = null;
+    for (let guard = 0; guard < 50; guard++) {
+      const page = await user.repo.fetchForumFeed(topic, { before });
+      if (page.length === 0) break;
+      const mine = page.filter((p) => p.title.startsWith(title));
+      seen.push(...mine.map((p) => p.id));
+      before = page[page.length - 1].lastActivityAt;
+      if (mine.length === 0 && seen.length > 0) break;
+    }
+    expect(seen).toHaveLength(35);
+    expect(new Set(seen).size).toBe(35);
+  });
+
   it('gives null for a post it does not return', async () => {
     const { repo } = await newUser();
     expect(await repo.fetchForumPost(2_000_000_000)).toBeNull();

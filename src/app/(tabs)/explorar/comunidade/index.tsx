@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { CommunityScreen } from '@/features/community/community-screen';
 
 export default function CommunityRoute() {
-  return <PlaceholderPage name="CommunityScreen" />;
+  return <CommunityScreen />;
 }

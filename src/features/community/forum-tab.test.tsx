@@ -1,0 +1,98 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
+
+import { clearMessages } from '@/core/messages';
+import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { bindRepository, ForumPost, Profile, type TavraRepository } from '@/data';
+
+import { ForumTab } from './forum-tab';
+
+jest.setTimeout(30_000);
+afterEach(() => act(() => clearMessages()));
+
+const now = Date.now();
+const post = (id: number, fields: Record<string, unknown> = {}) =>
+  ForumPost.fromJson({ id, topic: 'geral', title: `Post ${id}`, body: 'Texto', last_activity_at: new Date(now - id * 60_000).toISOString(), created_at: new Date(now).toISOString(), ...fields });
+const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
+
+/** The ids the feed lists, virtualised rows included. */
+const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as ForumPost[]).map((p) => p.id);
+
+type Feed = (topic: string | null, opts?: { before?: Date | null }) => Promise<ForumPost[]>;
+
+function open(fetchForumFeed: Feed, profile: Record<string, unknown> = {}) {
+  const queryClient = testQueryClient();
+  const fake = {
+    fetchForumFeed: jest.fn(fetchForumFeed),
+    fetchProfile: jest.fn(async () => Profile.fromJson({ id: 'u1', ...profile })),
+  };
+  bindRepository(queryClient, fake as unknown as TavraRepository);
+  const Layout = () => (
+    <TestProviders queryClient={queryClient}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </TestProviders>
+  );
+  const router = renderRouter({ _layout: Layout, index: ForumTab, 'explorar/comunidade/[id]': () => null }, { initialUrl: '/' });
+  return { fake, router };
+}
+
+describe('the forum tab', () => {
+  it('shows a card with topic label, author fallback, reply count and hidden mark, and opens the post', async () => {
+    const { router } = open(async () => [post(1, { topic: 'inventado', comment_count: 0, hidden: true }), post(2, { comment_count: 1, author_name: 'Ana' }), post(3, { comment_count: 2 })]);
+    expect(await screen.findByText('Post 1')).toBeTruthy();
+    expect(screen.getAllByText(/^Family finances · /)).toHaveLength(1);
+    expect(screen.getAllByText('Someone')).toHaveLength(2);
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(screen.getByTestId('forum-post-1-author-icon')).toBeTruthy();
+    expect(screen.getByTestId('forum-post-1-replies').props.children).toBe('No replies');
+    expect(screen.getByTestId('forum-post-2-replies').props.children).toBe('1 reply');
+    expect(screen.getByTestId('forum-post-3-replies').props.children).toBe('2 replies');
+    expect(screen.getByTestId('forum-post-1-hidden')).toBeTruthy();
+    expect(screen.queryByTestId('forum-post-2-hidden')).toBeNull();
+    expect(screen.queryByTestId('forum-load-more')).toBeNull();
+    expect(screen.queryByTestId('forum-suspended')).toBeNull();
+    fireEvent.press(screen.getByTestId('forum-post-2'));
+    expect(router.getPathname()).toBe('/explorar/comunidade/2');
+  });
+
+  it('pages from 30 posts by the last one shown, drops repeats, stops at an empty page, and starts again on a chip tap', async () => {
+    const pages: ForumPost[][] = [[post(30), ...posts(31, 5)], []];
+    const { fake } = open(async (_topic, opts) => (opts?.before ? (pages.shift() ?? []) : posts(1, 30)));
+    fireEvent.press(await screen.findByTestId('forum-load-more'));
+    await waitFor(() => expect(listed()).toEqual(Array.from({ length: 35 }, (_, i) => i + 1)));
+    expect(fake.fetchForumFeed).toHaveBeenLastCalledWith(null, { before: post(30).lastActivityAt });
+    fireEvent.press(screen.getByTestId('forum-load-more'));
+    await waitFor(() => expect(screen.queryByTestId('forum-load-more')).toBeNull());
+    expect(fake.fetchForumFeed).toHaveBeenLastCalledWith(null, { before: post(35).lastActivityAt });
+    fireEvent.press(screen.getByTestId('forum-topic-all'));
+    expect(await screen.findByTestId('forum-load-more')).toBeTruthy();
+    expect(listed()).toHaveLength(30);
+  });
+
+  it('ignores a next page that arrives after the topic changed', async () => {
+    let release: (p: ForumPost[]) => void = () => {};
+    open((topic, opts) => (opts?.before ? new Promise((r) => (release = r)) : Promise.resolve(topic === null ? posts(1, 30) : [post(90, { topic: 'sono' })])));
+    fireEvent.press(await screen.findByTestId('forum-load-more'));
+    fireEvent.press(screen.getByTestId('forum-topic-sono'));
+    expect(await screen.findByText('Post 90')).toBeTruthy();
+    await act(async () => release(posts(31, 3)));
+    expect(listed()).toEqual([90]);
+  });
+
+  it('shows the failure with a retry when nothing is shown, the empty text, and the suspension notice', async () => {
+    let fail = true;
+    open(
+      async () => {
+        if (fail) throw new Error('down');
+        return [];
+      },
+      { suspended_until: new Date(now + 86_400_000).toISOString() },
+    );
+    expect(await screen.findByTestId('forum-error')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('forum-retry'));
+    expect(await screen.findByText('No posts here yet. Be the first to post!')).toBeTruthy();
+    expect(await screen.findByText(/^Your account is suspended until .*\. You can read but not post\.$/)).toBeTruthy();
+  });
+});
