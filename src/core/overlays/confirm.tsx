@@ -6,6 +6,7 @@ import { nunito, TavraTheme } from '@/core/theme';
 import { openOverlay, type OverlayHandle } from './overlays';
 
 export interface ConfirmOptions {
+  /** Empty for a dialog without a title. */
   title: string;
   text: string;
   cancelLabel: string;
@@ -18,7 +19,7 @@ function ConfirmDialog({ handle, options }: { handle: OverlayHandle<boolean>; op
   return (
     <Portal>
       <Dialog visible onDismiss={() => handle.close(false)} style={styles.dialog} testID={testID}>
-        <Dialog.Title style={styles.title}>{options.title}</Dialog.Title>
+        {options.title === '' ? null : <Dialog.Title style={styles.title}>{options.title}</Dialog.Title>}
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.text}>
             {options.text}

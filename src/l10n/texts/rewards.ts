@@ -39,6 +39,8 @@ const en = {
   rewardsCodeNote: 'Use this code with the partner. It\'s saved in "My codes".',
   rewardsOfferGone: 'This offer is no longer available.',
   rewardsOpenOffer: (title: string): string => `Open offer ${title}`,
+  rewardsCodesFailed: "Your codes couldn't be loaded.",
+  rewardsRetry: 'Try again',
 };
 
 export type RewardsTexts = typeof en;
@@ -82,6 +84,8 @@ const pt: RewardsTexts = {
   rewardsCodeNote: 'Usa este código no parceiro. Fica guardado em "Os meus códigos".',
   rewardsOfferGone: 'Esta oferta já não está disponível.',
   rewardsOpenOffer: (title) => `Abrir a oferta ${title}`,
+  rewardsCodesFailed: 'Não foi possível carregar os teus códigos.',
+  rewardsRetry: 'Tentar novamente',
 };
 
 export const rewardsTexts = { en, pt };

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { DiscountsScreen } from '@/features/rewards/discounts-screen';
 
 export default function DiscountsRoute() {
-  return <PlaceholderPage name="DiscountsScreen" />;
+  return <DiscountsScreen />;
 }
