@@ -29,6 +29,7 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, SUPABASE_URL: backend.url, SUPABASE_PUBLISHABLE_KEY: backend.publishableKey },
   });
+  void announceWhenBuilt(`http://localhost:${webPort}`);
   const stop = async () => {
     web.kill('SIGINT');
     await backend.stop();
@@ -39,6 +40,33 @@ async function main() {
     await backend.stop();
     process.exit(code ?? 0);
   });
+}
+
+/**
+ * The bundler builds the web bundle on the first page request, so the first page waits for it.
+ * This asks for the page and its bundle once the bundler answers, and prints a ready line
+ * when the bundle is built.
+ */
+async function announceWhenBuilt(appUrl: string) {
+  const started = Date.now();
+  for (;;) {
+    try {
+      const page = await fetch(appUrl);
+      const html = await page.text();
+      const script = /<script[^>]+src="([^"]+\.bundle[^"]*)"/.exec(html)?.[1];
+      if (page.ok && script) {
+        const bundle = await fetch(new URL(script, appUrl));
+        await bundle.arrayBuffer();
+        if (bundle.ok) {
+          console.log(`\nREADY: the web app is built (${Math.round((Date.now() - started) / 1000)} s); open ${appUrl}\n`);
+          return;
+        }
+      }
+    } catch {
+      // The bundler is not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+  }
 }
 
 void main();
