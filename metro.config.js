@@ -12,7 +12,12 @@ const defaultResolve = config.resolver.resolveRequest;
 // zod's index carries its error messages in every language; the app keeps only the default
 // English, the one zod sets by itself and the only one it uses.
 const zodLocales = path.join(__dirname, 'src/data/models/zod-locales.js');
+// react-native-web filters its components' props with `pick`; the app's own keeps their state.
+const webPick = path.join(__dirname, 'src/core/a11y/web-pick.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && /(^|\/)modules\/pick(\/index\.js)?$/.test(moduleName) && /[\\/]react-native-web[\\/]dist[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: webPick };
+  }
   if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' || moduleName === 'react-native-vector-icons/MaterialCommunityIcons') return { type: 'sourceFile', filePath: iconSet };
   if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && /[\\/]zod[\\/]v4[\\/](classic|core)[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };

@@ -8,9 +8,16 @@ type ChipProps = Omit<ComponentProps<typeof Chip>, 'mode'>;
 
 const c = TavraTheme.components.chip;
 
-export function AppChip({ style, textStyle, selected, ...rest }: ChipProps) {
+/**
+ * An outlined chip. Given `selected`, it is a filter chip: a check box named by its text that
+ * reports whether it is chosen.
+ */
+export function AppChip({ style, textStyle, selected, accessibilityLabel, ...rest }: ChipProps) {
+  const text = typeof rest.children === 'string' ? rest.children : undefined;
   return (
     <Chip
+      accessibilityRole={selected === undefined ? undefined : 'checkbox'}
+      accessibilityLabel={accessibilityLabel ?? text}
       mode="outlined"
       selected={selected}
       showSelectedOverlay={false}

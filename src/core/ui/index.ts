@@ -3,6 +3,7 @@ export { FilledButton, OutlinedButton } from './buttons';
 export { AppCard } from './card';
 export { a11yState } from './a11y';
 export { AppChip } from './chip';
+export { SwitchRow } from './switch-row';
 export { AppTextField } from './text-field';
 export { lazyComponent, useOpenedOnce, type LazyComponent } from './lazy';
 export { AppDatePickerModal, AppTimePickerModal, type DatePickerProps, type TimePickerProps } from './pickers';

@@ -7,10 +7,15 @@ type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
 const c = TavraTheme.components.textField;
 
-/** A white outlined field whose label floats above it when focused or filled. */
-export function AppTextField({ style, outlineStyle, ...rest }: TextFieldProps) {
+/**
+ * A white outlined field whose label floats above it when focused or filled. The field is
+ * named by its label (or, without one, its hint) unless given a name of its own.
+ */
+export function AppTextField({ style, outlineStyle, accessibilityLabel, ...rest }: TextFieldProps) {
+  const name = accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : rest.placeholder);
   return (
     <TextInput
+      accessibilityLabel={name}
       mode="outlined"
       dense={false}
       outlineColor={c.borderColor}

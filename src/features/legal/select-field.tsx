@@ -50,8 +50,8 @@ export function SelectField<T extends string | number>({ label, choices, value, 
                     setOpen(false);
                     onChange(c.value);
                   }}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: c.value === value }}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: c.value === value }}
                   accessibilityLabel={c.label}
                   testID={`${testID}-${c.value}`}
                 >

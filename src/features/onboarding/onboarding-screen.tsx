@@ -2,13 +2,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { addDays } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { useSession } from '@/core/session';
 import { nunito, palette, TavraTheme } from '@/core/theme';
-import { AppCard, AppChip, AppDatePickerModal, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
+import { AppCard, AppChip, AppDatePickerModal, AppTextField, FilledButton, OutlinedButton, SwitchRow } from '@/core/ui';
 import { childrenProvider, missionsProvider, pointsProvider, profileProvider, repositoryOf, type Child, type Profile } from '@/data';
 import { interestCodes, interestLabel, roleCodes, roleLabel } from '@/features/profile/profile-options';
 import { Stage } from '@/features/tips/stages';
@@ -245,9 +245,9 @@ export function OnboardingScreen() {
     </ScrollView>,
     <ScrollView key="notifications" contentContainerStyle={styles.pageBody} testID="onboarding-notifications">
       {heading(l10n.onboardingNotificationsTitle, l10n.onboardingNotificationsSubtitle)}
-      <SwitchRow title={l10n.onboardingNotifyPlan} note={l10n.onboardingNotifyPlanNote} value={notifyPlan} onChange={(v) => { notifyTouched.current = true; setNotifyPlan(v); }} testID="onboarding-notify-plan" />
-      <SwitchRow title={l10n.onboardingNotifyFamily} note={l10n.onboardingNotifyFamilyNote} value={notifyFamily} onChange={(v) => { notifyTouched.current = true; setNotifyFamily(v); }} testID="onboarding-notify-family" />
-      <SwitchRow title={l10n.onboardingNotifyTips} note={l10n.onboardingNotifyTipsNote} value={notifyTips} onChange={(v) => { notifyTouched.current = true; setNotifyTips(v); }} testID="onboarding-notify-tips" />
+      <SwitchRow title={l10n.onboardingNotifyPlan} note={l10n.onboardingNotifyPlanNote} value={notifyPlan} onValueChange={(v) => { notifyTouched.current = true; setNotifyPlan(v); }} testID="onboarding-notify-plan" />
+      <SwitchRow title={l10n.onboardingNotifyFamily} note={l10n.onboardingNotifyFamilyNote} value={notifyFamily} onValueChange={(v) => { notifyTouched.current = true; setNotifyFamily(v); }} testID="onboarding-notify-family" />
+      <SwitchRow title={l10n.onboardingNotifyTips} note={l10n.onboardingNotifyTipsNote} value={notifyTips} onValueChange={(v) => { notifyTouched.current = true; setNotifyTips(v); }} testID="onboarding-notify-tips" />
       <View style={styles.privacyBox}>
         <Icon source="lock-outline" size={22} color={palette.primary} />
         <View style={styles.flex}>
@@ -378,21 +378,6 @@ function ChoiceTile({ label, selected, onPress, testID }: { label: string; selec
   );
 }
 
-function SwitchRow({ title, note, value, onChange, testID }: { title: string; note: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
-  return (
-    <Pressable style={styles.switchRow} onPress={() => onChange(!value)} accessibilityRole="switch" accessibilityState={{ checked: value }} accessibilityLabel={title} testID={testID}>
-      <View style={styles.flex}>
-        <Text style={styles.boldTitle}>{title}</Text>
-        <Text style={styles.mutedText}>{note}</Text>
-      </View>
-      {/* The whole row is the control; a tap on the switch itself must not toggle twice. */}
-      <View pointerEvents="none">
-        <Switch value={value} color={palette.primary} testID={`${testID}-switch`} />
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: 520, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 16 },
@@ -425,7 +410,6 @@ const styles = StyleSheet.create({
   savedChild: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14, borderWidth: 2, borderColor: palette.primary, backgroundColor: palette.selected },
   savedNote: { ...nunito('600'), color: palette.primary, marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   flex: { flex: 1 },
   boldTitle: { ...nunito('700'), fontSize: 16, color: palette.text },
   mutedText: { ...nunito('400'), color: muted },
