@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { latestLink, serviceClient, uniqueEmail } from '../local-supabase/test-kit';
 import { currentTermsVersion } from '../src/data/models/profile';
 
+import { unnamedControls } from './support/a11y';
 import { backendEnv } from './support/accounts';
 import { appUrl, launchBrowser, newPage } from './support/browser';
 
@@ -48,11 +49,13 @@ describe('the entry flow', () => {
     const page = await newPage(browser, { locale: 'en-GB' });
     await page.goto(appUrl('app'));
     await waitForPath(page, '/entrar');
+    expect(await unnamedControls(page)).toEqual([]);
 
     // The documents open over the sign-in page and back returns to it.
     await page.getByTestId('sign-in-terms').click();
     await waitForPath(page, '/legal/termos');
     await page.getByText('REVIEW BEFORE PUBLICATION', { exact: false }).first().waitFor();
+    expect(await unnamedControls(page)).toEqual([]);
     await page.goBack();
     await waitForPath(page, '/entrar');
 
@@ -64,32 +67,48 @@ describe('the entry flow', () => {
     await pickOption(page, 'terms-month', 1);
     await pickOption(page, 'terms-year', year - 12);
     await page.getByText('Tavra is for people aged 13 or over.').waitFor();
-    await page.getByTestId('terms-check').click();
-    expect(await page.getByTestId('terms-continue').isDisabled()).toBe(true);
+    expect(await unnamedControls(page)).toEqual([]);
+    await page.getByRole('checkbox', { name: 'I have read and accept the Terms of Use and the Privacy Policy.', checked: false }).click();
+    await page.getByRole('checkbox', { name: 'I have read and accept the Terms of Use and the Privacy Policy.', checked: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Continue', disabled: true }).count()).toBe(1);
 
     await pickOption(page, 'terms-year', year - 34);
     expect(await page.getByTestId('terms-too-young').count()).toBe(0);
     await page.getByTestId('terms-continue').click();
     await waitForPath(page, '/onboarding');
 
-    await page.getByTestId('onboarding-role-mae').click();
-    await page.getByTestId('onboarding-continue').click();
+    const named = async () => expect(await unnamedControls(page)).toEqual([]);
+    await named();
+    await page.getByRole('radio', { name: 'Mum' }).click();
+    await page.getByRole('radio', { name: 'Mum', checked: true }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 2 of 4').waitFor();
-    await page.getByTestId('onboarding-child-name').fill('Leonor');
+    await named();
+    await page.getByRole('textbox', { name: 'Name' }).fill('Leonor');
     await page.getByTestId('onboarding-child-date').click();
     const today = new Date();
     await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`).click();
     await page.getByTestId('react-native-paper-dates-save').click();
     await page.getByText("You'll see tips for: 0–3 months").waitFor();
-    await page.getByTestId('onboarding-continue').click();
+    await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 3 of 4').waitFor();
-    for (const code of ['sono', 'saude', 'passeios']) await page.getByTestId(`onboarding-interest-${code}`).click();
+    await named();
+    for (const name of ['Sleep', 'Child health', 'Outings']) await page.getByRole('checkbox', { name }).click();
+    await page.getByRole('checkbox', { name: 'Sleep', checked: true }).waitFor();
+    expect(await page.getByRole('checkbox', { name: 'School', checked: false }).count()).toBe(1);
     await page.getByText('Your interests (3/3)').waitFor();
-    await page.getByTestId('onboarding-continue').click();
+    await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Step 4 of 4').waitFor();
-    await page.getByTestId('onboarding-continue').click();
+    await named();
+    // Each switch is one control, named by its title, saying whether it is on.
+    await page.getByRole('switch', { name: 'Family', checked: true }).click();
+    await page.getByRole('switch', { name: 'Family', checked: false }).waitFor();
+    await page.getByRole('switch', { name: 'Family' }).click();
+    await page.getByRole('switch', { name: 'Family', checked: true }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('All set!').waitFor();
     await page.getByText('You earned 45 points along the way.').waitFor();
+    await named();
     await page.getByTestId('onboarding-enter').click();
     await waitForPath(page, '/inicio');
 
@@ -194,6 +213,29 @@ describe('a sign-in link that no longer works', () => {
     expect(await again.getByText('This sign-in link no longer works', { exact: false }).count()).toBe(0);
     await page.context().close();
     await again.context().close();
+  });
+});
+
+describe('the sign-in page opened at its own address', () => {
+  it('keeps the e-mail form as it was when the browser goes back from a legal document', async () => {
+    const page = await newPage(browser, { locale: 'en-GB' });
+    await page.goto(appUrl('app', '/entrar'));
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+    await page.getByLabel('Your email').fill('half@typed');
+    await page.getByRole('button', { name: 'Terms of Use' }).click();
+    await waitForPath(page, '/legal/termos');
+    await page.getByText('REVIEW BEFORE PUBLICATION', { exact: false }).first().waitFor();
+    await page.goBack();
+    await waitForPath(page, '/entrar');
+    expect(await page.getByLabel('Your email').inputValue()).toBe('half@typed');
+
+    // And again, through the page's own back arrow.
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await waitForPath(page, '/legal/privacidade');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForPath(page, '/entrar');
+    expect(await page.getByLabel('Your email').inputValue()).toBe('half@typed');
+    await page.context().close();
   });
 });
 

@@ -5,8 +5,10 @@ import { Linking } from 'react-native';
 import { setSupabase } from '@/data/supabase-client';
 import { completeAuthLink } from '@/main/auth-links';
 
-import { appClient, renderWithSession, setInviteOnly, screenBackend, startTestBackend } from './backend-testing';
-import { SignInScreen } from './sign-in-screen';
+import { SessionStatus } from '@/core/session';
+
+import { appClient, renderWithSession, setInviteOnly, screenBackend, signInByMail, startTestBackend } from './backend-testing';
+import { forgetSignInDraft, SignInScreen } from './sign-in-screen';
 
 jest.setTimeout(60_000);
 
@@ -14,6 +16,7 @@ jest.setTimeout(60_000);
 const backendWait = { timeout: 15_000 };
 
 const ctx = screenBackend();
+beforeEach(forgetSignInDraft);
 
 function open() {
   return renderWithSession(ctx, { entrar: SignInScreen, 'legal/termos': () => null, 'legal/privacidade': () => null }, '/entrar');
@@ -174,5 +177,26 @@ describe('SignInScreen', () => {
     expect(screen.getByTestId('sign-in-email-field').props.value).toBe('half typed');
     fireEvent.press(screen.getByTestId('sign-in-privacy'));
     expect(router.getPathname()).toBe('/legal/privacidade');
+  });
+
+  it('keeps the form when the page is built anew (as the browser does going back to an address it was opened at), and drops it once signed in', async () => {
+    await waitFor(() => expect(ctx.controller.status).toBe(SessionStatus.signedOut), backendWait);
+    const first = open();
+    fireEvent.press(screen.getByTestId('sign-in-email'));
+    fireEvent.changeText(screen.getByTestId('sign-in-email-field'), 'half typed');
+    first.unmount();
+
+    const again = open();
+    expect(screen.getByTestId('sign-in-email-field').props.value).toBe('half typed');
+    await act(async () => {
+      await signInByMail(ctx.client, ctx.backend.env);
+    });
+    await waitFor(() => expect(ctx.controller.status).not.toBe(SessionStatus.signedOut), backendWait);
+    again.unmount();
+    await act(() => ctx.client.auth.signOut({ scope: 'local' }).then(() => undefined));
+    await waitFor(() => expect(ctx.controller.status).toBe(SessionStatus.signedOut), backendWait);
+    open();
+    expect(screen.queryByTestId('sign-in-email-field')).toBeNull();
+    expect(screen.getByTestId('sign-in-email')).toBeTruthy();
   });
 });

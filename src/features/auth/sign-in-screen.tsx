@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { describeError, isAuthRateLimit } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { push } from '@/core/router';
-import { SessionController, useSession } from '@/core/session';
+import { SessionController, SessionStatus, useSession } from '@/core/session';
 import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppCard, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
 import { supabaseProvider } from '@/data';
@@ -17,14 +17,40 @@ import { useIsShown } from './use-is-shown';
 
 const muted = palette.muted;
 
+/**
+ * What the e-mail form holds, kept beside the page: the browser can build the page anew when
+ * its back button returns from a legal document (the page opened at its own address, by a
+ * bookmark or a reload), and the form must come back as it was. Dropped once signed in.
+ */
+const draft = { email: '', formOpen: false };
+
+export function forgetSignInDraft(): void {
+  draft.email = '';
+  draft.formOpen = false;
+}
+
 /** The sign-in page: a Google account through the browser, or a one-time link by e-mail. It never navigates on success. */
 export function SignInScreen() {
   const l10n = useL10n();
   const theme = useTheme();
   const session = useSession();
-  const [email, setEmail] = useState('');
+  const [email, setEmailState] = useState(draft.email);
   const [busy, setBusy] = useState(false);
-  const [emailFormOpen, setEmailFormOpen] = useState(false);
+  const [emailFormOpen, setEmailFormOpenState] = useState(draft.formOpen);
+  const setEmail = (text: string) => {
+    draft.email = text;
+    setEmailState(text);
+  };
+  const setEmailFormOpen = (open: boolean) => {
+    draft.formOpen = open;
+    setEmailFormOpenState(open);
+  };
+  // Signed in: the next sign-in page starts empty. (While the session is still being checked,
+  // as when the browser builds the app anew, nothing is known yet and the form stays.)
+  const signedIn = session.status !== SessionStatus.signedOut && session.status !== SessionStatus.loading;
+  useEffect(() => {
+    if (signedIn) forgetSignInDraft();
+  }, [signedIn]);
   const isShown = useIsShown();
 
   const run = async (action: () => Promise<void>) => {
