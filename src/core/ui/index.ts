@@ -2,6 +2,7 @@ export { AppBar } from './app-bar';
 export { FilledButton, OutlinedButton } from './buttons';
 export { AppCard } from './card';
 export { a11yState } from './a11y';
+export { CheckRow } from './check-row';
 export { AppChip } from './chip';
 export { SwitchRow } from './switch-row';
 export { AppTextField } from './text-field';

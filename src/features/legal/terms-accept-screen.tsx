@@ -1,14 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { push } from '@/core/router';
 import { useSession } from '@/core/session';
 import { nunito, palette, TavraTheme } from '@/core/theme';
-import { AppCard, FilledButton } from '@/core/ui';
+import { AppCard, CheckRow, FilledButton } from '@/core/ui';
 import { profileProvider, repositoryOf } from '@/data';
 import { useL10n } from '@/l10n';
 import { useIsShown } from '@/features/auth/use-is-shown';
@@ -122,17 +122,7 @@ export function TermsAcceptScreen() {
           </Text>
         ) : null}
 
-        <Checkbox.Item
-          label={l10n.termsCheck}
-          status={accepted ? 'checked' : 'unchecked'}
-          onPress={() => setAccepted((a) => !a)}
-          position="leading"
-          mode="android"
-          color={palette.primary}
-          labelStyle={[theme.fonts.bodyMedium, styles.checkLabel]}
-          style={styles.check}
-          testID="terms-check"
-        />
+        <CheckRow label={l10n.termsCheck} checked={accepted} onPress={() => setAccepted((a) => !a)} style={styles.check} testID="terms-check" />
 
         <FilledButton onPress={() => birthMonth && void accept(birthMonth)} disabled={!canContinue} testID="terms-continue" accessibilityLabel={l10n.termsContinue}>
           {l10n.termsContinue}
@@ -161,7 +151,6 @@ const styles = StyleSheet.create({
   tooYoung: { ...nunito('700'), color: palette.primary, fontSize: 15, marginBottom: 12 },
   minor: { color: palette.text, marginBottom: 12 },
   check: { paddingHorizontal: 0, marginBottom: 12 },
-  checkLabel: { color: palette.text, textAlign: 'left' },
   signOut: { marginTop: 8, alignSelf: 'center' },
   signOutLabel: { ...nunito('600'), color: palette.primary },
 });
