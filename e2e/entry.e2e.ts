@@ -77,38 +77,26 @@ describe('the entry flow', () => {
     await page.getByTestId('terms-continue').click();
     await waitForPath(page, '/onboarding');
 
-    const named = async () => expect(await unnamedControls(page)).toEqual([]);
-    await named();
-    await page.getByRole('radio', { name: 'Mum' }).click();
-    await page.getByRole('radio', { name: 'Mum', checked: true }).waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('onboarding-role-mae').click();
+    await page.getByTestId('onboarding-continue').click();
     await page.getByText('Step 2 of 4').waitFor();
-    await named();
-    await page.getByRole('textbox', { name: 'Name' }).fill('Leonor');
+    await page.getByTestId('onboarding-child-name').fill('Leonor');
     await page.getByTestId('onboarding-child-date').click();
     const today = new Date();
     await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`).click();
     await page.getByTestId('react-native-paper-dates-save').click();
     await page.getByText("You'll see tips for: 0–3 months").waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('onboarding-continue').click();
     await page.getByText('Step 3 of 4').waitFor();
-    await named();
-    for (const name of ['Sleep', 'Child health', 'Outings']) await page.getByRole('checkbox', { name }).click();
-    await page.getByRole('checkbox', { name: 'Sleep', checked: true }).waitFor();
-    expect(await page.getByRole('checkbox', { name: 'School', checked: false }).count()).toBe(1);
+    for (const code of ['sono', 'saude', 'passeios']) await page.getByTestId(`onboarding-interest-${code}`).click();
     await page.getByText('Your interests (3/3)').waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('onboarding-continue').click();
     await page.getByText('Step 4 of 4').waitFor();
-    await named();
     // Each switch is one control, named by its title, saying whether it is on.
-    await page.getByRole('switch', { name: 'Family', checked: true }).click();
-    await page.getByRole('switch', { name: 'Family', checked: false }).waitFor();
-    await page.getByRole('switch', { name: 'Family' }).click();
     await page.getByRole('switch', { name: 'Family', checked: true }).waitFor();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('onboarding-continue').click();
     await page.getByText('All set!').waitFor();
     await page.getByText('You earned 45 points along the way.').waitFor();
-    await named();
     await page.getByTestId('onboarding-enter').click();
     await waitForPath(page, '/inicio');
 

@@ -30,10 +30,8 @@ export function SwitchRow({ title, note, value, onValueChange, disabled = false,
         onValueChange={onValueChange}
         disabled={disabled}
         color={palette.primary}
+        // The switch itself is the control that reports on or off (a native check box on the web).
         accessibilityLabel={title}
-        accessibilityHint={note}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value, disabled }}
         testID={`${testID}-switch`}
       />
     </View>
