@@ -79,7 +79,7 @@ function open(initialUrl: string, status: SessionStatus = SessionStatus.ready, u
 }
 
 // The tips pages are kept as they are and show themselves under their own test id.
-const builtScreens: Record<string, string> = { ArticleScreen: 'article-screen', CommunityScreen: 'community-screen', TipsScreen: 'tips-screen' };
+const builtScreens: Record<string, string> = { ArticleScreen: 'article-screen', TipsScreen: 'tips-screen' };
 const placeholder = (name: string) => screen.findByTestId(builtScreens[name] ?? `placeholder-${name}`);
 const values = () => screen.getAllByTestId('placeholder-value').map((v) => v.props.children);
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-na
 import { showMessage } from '@/core/messages';
 import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
-import { AppChip } from '@/core/ui';
+import { a11yState, AppChip } from '@/core/ui';
 import { forumFeedProvider, profileProvider, repositoryOf, type ForumPost } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
 import { listTime } from '@/features/chat/chat-logic';
@@ -138,8 +138,7 @@ export function ForumTab() {
               selected={selected}
               onPress={() => setTopic(code)}
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...a11yState({ selected })}
               testID={`forum-topic-${code ?? 'all'}`}
             >
               {label}
@@ -165,7 +164,7 @@ export function ForumTab() {
       onPress={() => void loadMore()}
       disabled={paging.loadingMore}
       accessibilityLabel={l10n.forumLoadMore}
-      accessibilityState={{ disabled: paging.loadingMore }}
+      {...a11yState({ disabled: paging.loadingMore })}
       testID="forum-load-more"
     >
       {l10n.forumLoadMore}

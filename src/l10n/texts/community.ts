@@ -20,6 +20,14 @@ const en = {
   forumSomeone: 'Someone',
   forumRetry: 'Try again',
   forumHiddenMark: 'Hidden by moderation',
+  forumPostGone: 'This post is no longer available.',
+  forumHiddenOwn: 'Hidden by moderation: only you can see this.',
+  forumReplyHint: 'Write a reply',
+  forumMore: 'More',
+  forumDelete: 'Delete',
+  forumReport: 'Report',
+  forumBlock: 'Block',
+  forumDeleteQuestion: "Delete for good? This can't be undone.",
 };
 
 export type CommunityTexts = typeof en;
@@ -42,6 +50,14 @@ const pt: CommunityTexts = {
   forumSomeone: 'Alguém',
   forumRetry: 'Tentar novamente',
   forumHiddenMark: 'Oculta pela moderação',
+  forumPostGone: 'Esta publicação já não está disponível.',
+  forumHiddenOwn: 'Escondida pela moderação: só tu vês isto.',
+  forumReplyHint: 'Escreve uma resposta',
+  forumMore: 'Mais',
+  forumDelete: 'Apagar',
+  forumReport: 'Denunciar',
+  forumBlock: 'Bloquear',
+  forumDeleteQuestion: 'Apagar de vez? Não dá para desfazer.',
 };
 
 export const communityTexts = { en, pt };
