@@ -3,13 +3,19 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { FlatList } from 'react-native';
 
 import { clearMessages } from '@/core/messages';
+import { dismissOverlays } from '@/core/overlays';
 import { TestProviders, testQueryClient } from '@/core/testing/providers';
-import { bindRepository, ForumPost, Profile, type TavraRepository } from '@/data';
+import { bindRepository, DataRefusal, ForumPost, PointsSummary, Profile, type TavraRepository } from '@/data';
 
 import { ForumTab } from './forum-tab';
 
 jest.setTimeout(30_000);
-afterEach(() => act(() => clearMessages()));
+afterEach(() =>
+  act(() => {
+    dismissOverlays();
+    clearMessages();
+  }),
+);
 
 const now = Date.now();
 const post = (id: number, fields: Record<string, unknown> = {}) =>
@@ -94,5 +100,49 @@ describe('the forum tab', () => {
     fireEvent.press(screen.getByTestId('forum-retry'));
     expect(await screen.findByText('No posts here yet. Be the first to post!')).toBeTruthy();
     expect(await screen.findByText(/^Your account is suspended until .*\. You can read but not post\.$/)).toBeTruthy();
+  });
+});
+
+describe('the new post sheet', () => {
+  const points = new PointsSummary({ totalPoints: 10, balance: 10, level: 1, levelName: 'Semente', nextLevelPoints: 100 });
+
+  function openWithSheet(createForumPost: jest.Mock) {
+    const view = open(async () => []);
+    Object.assign(view.fake, { createForumPost, fetchPoints: async () => points, fetchMissions: async () => [] });
+    return view;
+  }
+
+  it('opens at General from All, posts only a valid trimmed post under the chosen topic, and opens it', async () => {
+    const createForumPost = jest.fn(async () => 77);
+    const { fake, router } = openWithSheet(createForumPost);
+    fireEvent.press(await screen.findByTestId('forum-new-post'));
+    expect((await screen.findByTestId('new-post-topic')).props.accessibilityLabel).toBe('Topic: General');
+    const send = () => screen.getByTestId('new-post-send');
+    fireEvent.changeText(screen.getByTestId('new-post-title'), '  ab  ');
+    fireEvent.changeText(screen.getByTestId('new-post-body'), 'x');
+    expect(send().props.accessibilityState?.disabled).toBe(true);
+    fireEvent.changeText(screen.getByTestId('new-post-title'), '  Sestas curtas ');
+    expect(send().props.accessibilityState?.disabled).toBeFalsy();
+    fireEvent.press(screen.getByTestId('new-post-topic'));
+    fireEvent.press(await screen.findByTestId('new-post-topic-sono'));
+    fireEvent.press(send());
+    await waitFor(() => expect(router.getPathname()).toBe('/explorar/comunidade/77'));
+    expect(createForumPost).toHaveBeenCalledWith({ body: 'x', title: 'Sestas curtas', topic: 'sono' });
+    await waitFor(() => expect(fake.fetchForumFeed).toHaveBeenCalledTimes(2));
+  });
+
+  it("words the automatic rules' refusal in the user's words and keeps the sheet with its text", async () => {
+    const createForumPost = jest.fn(async () => {
+      throw new DataRefusal({ message: 'automod', code: 'P0001', details: '' });
+    });
+    const { router } = openWithSheet(createForumPost);
+    fireEvent.press(await screen.findByTestId('forum-new-post'));
+    fireEvent.changeText(await screen.findByTestId('new-post-title'), 'Vendo carrinho');
+    fireEvent.changeText(screen.getByTestId('new-post-body'), 'Liga já');
+    fireEvent.press(screen.getByTestId('new-post-send'));
+    expect(await screen.findByText("Not posted: it doesn't follow the community rules.")).toBeTruthy();
+    expect(screen.getByTestId('new-post-title').props.value).toBe('Vendo carrinho');
+    expect(screen.getByTestId('new-post-send').props.accessibilityState?.disabled).toBeFalsy();
+    expect(router.getPathname()).toBe('/');
   });
 });

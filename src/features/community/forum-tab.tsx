@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { showMessage } from '@/core/messages';
 import { Routes, useGo } from '@/core/router';
@@ -14,6 +14,7 @@ import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { AuthorRow } from './author-row';
 import { communityTopics, forumTopicLabel } from './community-topics';
+import { showNewPostSheet } from './new-post-sheet';
 import { appendForumPage, canLoadMore, initialForumPaging, nextPageCursor, resetForumPaging, shownForumPosts, type ForumPaging } from './forum-paging';
 
 const palette = TavraTheme.palette;
@@ -105,6 +106,14 @@ export function ForumTab() {
     }
   };
 
+  const newPost = async () => {
+    const topic = paging.topic;
+    const id = await showNewPostSheet(topic);
+    if (id === null || !isShown()) return;
+    void queryClient.invalidateQueries(forumFeedProvider(topic));
+    go(Routes.forumPost(id));
+  };
+
   let status = null;
   if (shown.length === 0) {
     if (feed.isPending) status = <ActivityIndicator style={styles.status} testID="forum-loading" />;
@@ -172,7 +181,8 @@ export function ForumTab() {
   ) : null;
 
   return (
-    <FlatList
+    <View style={styles.tab}>
+      <FlatList
       data={shown}
       keyExtractor={(p, i) => `${p.id}-${i}`}
       ListHeaderComponent={header}
@@ -181,11 +191,15 @@ export function ForumTab() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       contentContainerStyle={styles.listEnd}
       testID="forum-tab"
-    />
+      />
+      <FAB icon="pencil" label={l10n.forumNewPost} onPress={() => void newPost()} style={styles.fab} color={palette.white} accessibilityLabel={l10n.forumNewPost} testID="forum-new-post" />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
   chipRow: { height: 56, flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: 16, alignItems: 'center' },
   banner: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, backgroundColor: palette.selected, borderRadius: 14, padding: 12, marginHorizontal: 16, marginBottom: 8 },

@@ -28,6 +28,10 @@ const en = {
   forumReport: 'Report',
   forumBlock: 'Block',
   forumDeleteQuestion: "Delete for good? This can't be undone.",
+  forumTopicField: 'Topic',
+  forumTitleHint: "Title (e.g. Baby won't nap)",
+  forumBodyHint: "Tell us more: what's happening, what you've tried…",
+  forumPost: 'Post',
 };
 
 export type CommunityTexts = typeof en;
@@ -58,6 +62,10 @@ const pt: CommunityTexts = {
   forumReport: 'Denunciar',
   forumBlock: 'Bloquear',
   forumDeleteQuestion: 'Apagar de vez? Não dá para desfazer.',
+  forumTopicField: 'Tema',
+  forumTitleHint: 'Título (ex.: O bebé não dorme a sesta)',
+  forumBodyHint: 'Conta mais: o que se passa, o que já tentaste…',
+  forumPost: 'Publicar',
 };
 
 export const communityTexts = { en, pt };
