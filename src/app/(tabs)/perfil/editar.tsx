@@ -1,5 +1,7 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { lazyScreen } from '@/core/ui/lazy';
+
+const EditProfileScreen = lazyScreen(() => import('@/features/profile/edit-profile-screen'), (m) => m.EditProfileScreen);
 
 export default function EditProfileRoute() {
-  return <PlaceholderPage name="EditProfileScreen" />;
+  return <EditProfileScreen />;
 }

@@ -1,4 +1,6 @@
-import { PrivacyScreen } from '@/features/profile/privacy-screen';
+import { lazyScreen } from '@/core/ui/lazy';
+
+const PrivacyScreen = lazyScreen(() => import('@/features/profile/privacy-screen'), (m) => m.PrivacyScreen);
 
 export default function PrivacyRoute() {
   return <PrivacyScreen />;

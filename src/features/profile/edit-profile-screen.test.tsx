@@ -1,0 +1,148 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { clearMessages } from '@/core/messages';
+import { dismissOverlays } from '@/core/overlays';
+import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { bindRepository, Child, childrenProvider, defaultPointsSummary, PointsSummary, Profile, profileProvider, type TavraRepository } from '@/data';
+
+import { EditProfileScreen } from './edit-profile-screen';
+
+jest.setTimeout(20_000);
+
+afterEach(() => {
+  act(() => {
+    dismissOverlays();
+    clearMessages();
+  });
+});
+
+const ana = Profile.fromJson({ id: 'u1', display_name: 'Ana', location: 'Braga', about: 'Mãe de dois', role: 'mae', family_situation: 'casal', interests: ['saude', 'sono'] });
+
+function open({ profile = ana, children = [], repo = {} }: { profile?: Profile | null; children?: Child[]; repo?: Record<string, jest.Mock> } = {}) {
+  const queryClient = testQueryClient();
+  const points = { value: defaultPointsSummary };
+  const fake = {
+    fetchProfile: jest.fn(async () => profile),
+    fetchChildren: jest.fn(async () => children),
+    fetchPoints: jest.fn(async () => points.value),
+    fetchMissions: jest.fn(async () => []),
+    updateProfile: jest.fn(async () => {}),
+    addChild: jest.fn(async () => {}),
+    deleteChild: jest.fn(async () => {}),
+    ...repo,
+  };
+  bindRepository(queryClient, fake as unknown as TavraRepository);
+  if (profile) queryClient.setQueryData(profileProvider.queryKey, profile);
+  queryClient.setQueryData(childrenProvider.queryKey, children);
+  const Layout = () => (
+    <TestProviders queryClient={queryClient}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </TestProviders>
+  );
+  const router = renderRouter({ _layout: Layout, perfil: () => null, 'perfil/editar': EditProfileScreen }, { initialUrl: '/perfil/editar' });
+  return { fake, router, queryClient, points };
+}
+
+const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
+
+describe('the profile editor', () => {
+  it('saves the six columns with trimmed texts and the interests in the order chosen, then returns to the profile', async () => {
+    const { fake, router } = open();
+    await waitFor(() => expect(screen.getByTestId('edit-name').props.value).toBe('Ana'));
+    fireEvent.changeText(screen.getByTestId('edit-name'), '  Ana Sousa ');
+    fireEvent.changeText(screen.getByTestId('edit-location'), '   ');
+    fireEvent.press(screen.getByTestId('edit-interest-escola'));
+    fireEvent.press(screen.getByTestId('edit-interest-sono'));
+    fireEvent.press(screen.getByTestId('edit-situation-casal'));
+    fireEvent.press(screen.getByTestId('edit-role-mae'));
+    expect(screen.getByTestId('edit-interests-heading')).toHaveTextContent('Interests (2/3)');
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(router.getPathname()).toBe('/perfil'));
+    expect(fake.updateProfile).toHaveBeenCalledWith({
+      display_name: 'Ana Sousa',
+      location: null,
+      about: 'Mãe de dois',
+      role: 'mae',
+      family_situation: null,
+      interests: ['saude', 'escola'],
+    });
+    expect(await screen.findByText('Profile saved.')).toBeTruthy();
+  });
+
+  it('keeps Save disabled until the profile has loaded', () => {
+    open({ profile: null, repo: { fetchProfile: jest.fn(() => new Promise(() => {})) } });
+    expect(disabled('edit-save')).toBe(true);
+  });
+
+  it('disables Save while saving, and after a failure keeps the form and says so', async () => {
+    let fail!: (e: Error) => void;
+    const { router } = open({ repo: { updateProfile: jest.fn(() => new Promise((_, reject) => (fail = reject))) } });
+    await waitFor(() => expect(screen.getByTestId('edit-name').props.value).toBe('Ana'));
+    fireEvent.changeText(screen.getByTestId('edit-name'), 'Ana M');
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(disabled('edit-save')).toBe(true));
+    await act(async () => fail(new Error('boom')));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(disabled('edit-save')).toBe(false);
+    expect(screen.getByTestId('edit-name').props.value).toBe('Ana M');
+    expect(router.getPathname()).toBe('/perfil/editar');
+  });
+
+  it('shows only the celebration for a save that earns points', async () => {
+    const { points, router } = open({
+      repo: {
+        updateProfile: jest.fn(async () => {
+          points.value = PointsSummary.fromJson({ total_points: 50, balance: 50, level: 1, level_name: 'Semente', next_level_points: 100 });
+        }),
+      },
+    });
+    await waitFor(() => expect(screen.getByTestId('edit-name').props.value).toBe('Ana'));
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(router.getPathname()).toBe('/perfil'));
+    expect(screen.queryByText('Profile saved.')).toBeNull();
+  });
+
+  it.each<[string, number]>([
+    ['edit-name', 80],
+    ['edit-location', 80],
+    ['edit-about', 300],
+  ])('%s holds at most %i characters, with a counter', async (id, max) => {
+    open();
+    expect(screen.getByTestId(id).props.maxLength).toBe(max);
+    fireEvent.changeText(screen.getByTestId(id), 'x'.repeat(12));
+    expect(screen.getByTestId(`${id}-count`)).toHaveTextContent(`12/${max}`);
+  });
+
+  it('keeps a typed name when the profile reloads', async () => {
+    const { queryClient } = open();
+    await waitFor(() => expect(screen.getByTestId('edit-name').props.value).toBe('Ana'));
+    fireEvent.changeText(screen.getByTestId('edit-name'), 'Typed');
+    act(() => queryClient.setQueryData(profileProvider.queryKey, Profile.fromJson({ id: 'u1', display_name: 'Reloaded', avatar_url: 'https://x/a.jpg' })));
+    await waitFor(() => expect(screen.getByTestId('edit-avatar-image')).toBeTruthy());
+    expect(screen.getByTestId('edit-name').props.value).toBe('Typed');
+  });
+
+  it('removes a child after confirmation only', async () => {
+    const rita = Child.fromJson({ id: 'c1', name: 'Rita', birth_date: '2022-03-04' });
+    const { fake } = open({ children: [rita] });
+    fireEvent.press(screen.getByTestId('child-c1-remove'));
+    fireEvent.press(await screen.findByTestId('child-remove-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('child-remove')).toBeNull());
+    expect(fake.deleteChild).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('child-c1-remove'));
+    expect(await screen.findByText('Remove Rita?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('child-remove-confirm'));
+    await waitFor(() => expect(fake.deleteChild).toHaveBeenCalledWith('c1'));
+  });
+
+  it('adds a child only with a name that is not blank and a date', async () => {
+    open();
+    expect(screen.getByTestId('edit-no-children')).toHaveTextContent("You haven't added any children yet.");
+    fireEvent.press(screen.getByTestId('edit-add-child'));
+    fireEvent.changeText(await screen.findByTestId('child-dialog-name'), '   ');
+    expect(disabled('child-dialog-add')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('child-dialog-name'), ' Rui ');
+    expect(disabled('child-dialog-add')).toBe(true);
+  });
+});
