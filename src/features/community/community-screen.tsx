@@ -8,6 +8,7 @@ import { nunito, TavraTheme } from '@/core/theme';
 import { AppBar } from '@/core/ui';
 import { useL10n } from '@/l10n';
 
+import { EventsTab } from './events-tab';
 import { ForumTab } from './forum-tab';
 
 const palette = TavraTheme.palette;
@@ -36,7 +37,7 @@ export function CommunityScreen() {
   const renderScene = ({ route }: SceneRendererProps & { route: Route }) => {
     if (routes[index].key !== route.key) return null;
     if (route.key === 'forum') return <ForumTab />;
-    if (route.key === 'events') return <Pending text={l10n.communityEventsSoon} testID="community-events-pending" />;
+    if (route.key === 'events') return <EventsTab />;
     return <Pending text={l10n.communityGroupsSoon} testID="community-groups-pending" />;
   };
   return (

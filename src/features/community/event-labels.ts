@@ -35,3 +35,9 @@ export function eventCardChips(event: CommunityEvent, l10n: AppLocalizations): E
   }
   return chips;
 }
+
+/** The town the events list is asked for: the trimmed profile town when "near me" is on and it is not blank, else none. */
+export function eventsCityKey(location: string | null, nearMe: boolean): string | null {
+  const town = location?.trim() ?? '';
+  return nearMe && town !== '' ? town : null;
+}
