@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, SegmentedButtons, Text } from 'react-native-paper';
+import { HelperText, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
@@ -100,14 +100,29 @@ function AddCareSheet({ handle, situation }: { handle: OverlayHandle<number>; si
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {l10n.careAddTitle}
         </Text>
-        <SegmentedButtons
-          value={kind}
-          onValueChange={setKind}
-          buttons={[
-            { value: 'profissional', label: l10n.careKindProfessional, icon: careKindIcon('profissional'), testID: 'care-add-kind-profissional', accessibilityLabel: l10n.careKindProfessional },
-            { value: 'local', label: l10n.careKindPlace, icon: careKindIcon('local'), testID: 'care-add-kind-local', accessibilityLabel: l10n.careKindPlace },
-          ]}
-        />
+        <View style={styles.segments} accessibilityRole="radiogroup">
+          {(['profissional', 'local'] as const).map((k) => {
+            const on = kind === k;
+            const text = k === 'local' ? l10n.careKindPlace : l10n.careKindProfessional;
+            return (
+              <TouchableRipple
+                key={k}
+                onPress={() => setKind(k)}
+                accessibilityRole="radio"
+                accessibilityLabel={text}
+                accessibilityState={{ checked: on }}
+                aria-checked={on}
+                testID={`care-add-kind-${k}`}
+                style={[styles.segment, on ? styles.segmentOn : null]}
+              >
+                <View style={styles.segmentRow}>
+                  <Icon source={careKindIcon(k)} size={18} color={palette.text} />
+                  <Text style={styles.segmentText}>{text}</Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
         <View>
           <AppTextField label={nameLabel} accessibilityLabel={nameLabel} value={name} onChangeText={setName} autoCapitalize="words" maxLength={careNameMax} testID="care-add-name" />
           <Counter text={name} max={careNameMax} testID="care-add-name-counter" />
@@ -117,12 +132,13 @@ function AddCareSheet({ handle, situation }: { handle: OverlayHandle<number>; si
           <AppTextField label={l10n.careWhere} accessibilityLabel={l10n.careWhere} value={place} onChangeText={setPlace} maxLength={carePlaceMax} testID="care-add-place" />
           <Counter text={place} max={carePlaceMax} testID="care-add-place-counter" />
         </View>
+        {/* Side by side where there is room; on a narrow phone the long website label needs the whole width. */}
         <View style={styles.pair}>
-          <View style={styles.flex}>
+          <View style={styles.half}>
             <AppTextField label={l10n.careCity} accessibilityLabel={l10n.careCity} value={city} onChangeText={setCity} autoCapitalize="words" maxLength={careCityMax} testID="care-add-city" />
             <Counter text={city} max={careCityMax} testID="care-add-city-counter" />
           </View>
-          <View style={styles.flex}>
+          <View style={styles.half}>
             <AppTextField
               label={l10n.careWebsite}
               accessibilityLabel={l10n.careWebsite}
@@ -205,7 +221,13 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 16, gap: 12 },
   title: { ...nunito('800'), color: palette.text },
   heading: { ...nunito('700'), color: palette.text },
-  pair: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  segments: { flexDirection: 'row', borderWidth: 1, borderColor: palette.muted, borderRadius: 20, overflow: 'hidden' },
+  segment: { flex: 1, minHeight: 40, justifyContent: 'center' },
+  segmentOn: { backgroundColor: palette.selected },
+  segmentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
+  segmentText: { ...nunito('600'), color: palette.text },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
+  half: { flexGrow: 1, flexBasis: 220 },
   flex: { flex: 1 },
   gap: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { chooseFromSheet } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
 import { useL10n } from '@/l10n';
 
@@ -20,61 +20,42 @@ interface SpecialtyMenuProps {
   testID: string;
 }
 
-/** A drop-down of the twenty specialties in their fixed order. */
+const all = 'all';
+
+/** A field showing the chosen specialty; it opens the twenty in their fixed order (the light sheet: no menu code on the page). */
 export function SpecialtyMenu({ value, onChange, allLabel, label, testID }: SpecialtyMenuProps) {
   const l10n = useL10n();
-  const [open, setOpen] = useState(false);
   const shown = value === null ? (allLabel ?? '') : careSpecialtyLabel(l10n, value);
-  const entries: (string | null)[] = allLabel === undefined ? [...careSpecialties] : [null, ...careSpecialties];
-  const choose = (code: string | null) => {
-    setOpen(false);
-    onChange(code);
+
+  const choose = async () => {
+    const codes: string[] = allLabel === undefined ? [...careSpecialties] : [all, ...careSpecialties];
+    const picked = await chooseFromSheet(
+      codes.map((code) => {
+        const current = code === (value ?? all);
+        return { key: code, label: code === all ? (allLabel ?? '') : careSpecialtyLabel(l10n, code), icon: 'check', iconColor: current ? palette.primary : 'transparent', bold: current };
+      }),
+      testID,
+    );
+    if (picked !== null) onChange(picked === all ? null : picked);
   };
+
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={label === undefined ? shown : `${label}: ${shown}`}
-          testID={testID}
-          style={styles.anchor}
-        >
-          <View style={styles.row}>
-            <Icon source="medical-bag" size={20} color={palette.primary} />
-            <View style={styles.flex}>
-              {label === undefined ? null : (
-                <Text variant="bodySmall" style={styles.muted}>
-                  {label}
-                </Text>
-              )}
-              <Text style={styles.value} numberOfLines={1}>
-                {shown}
-              </Text>
-            </View>
-            <Icon source="menu-down" size={22} color={palette.muted} />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      {entries.map((code) => {
-        const title = code === null ? (allLabel ?? '') : careSpecialtyLabel(l10n, code);
-        return (
-          <Menu.Item
-            key={code ?? 'all'}
-            title={title}
-            onPress={() => choose(code)}
-            testID={`${testID}-${code ?? 'all'}`}
-            accessibilityLabel={title}
-            accessibilityState={{ selected: code === value }}
-            aria-selected={code === value}
-          />
-        );
-      })}
-    </Menu>
+    <TouchableRipple onPress={() => void choose()} accessibilityRole="button" accessibilityLabel={label === undefined ? shown : `${label}: ${shown}`} testID={testID} style={styles.anchor}>
+      <View style={styles.row}>
+        <Icon source="medical-bag" size={20} color={palette.primary} />
+        <View style={styles.flex}>
+          {label === undefined ? null : (
+            <Text variant="bodySmall" style={styles.muted}>
+              {label}
+            </Text>
+          )}
+          <Text style={styles.value} numberOfLines={1}>
+            {shown}
+          </Text>
+        </View>
+        <Icon source="menu-down" size={22} color={palette.muted} />
+      </View>
+    </TouchableRipple>
   );
 }
 
