@@ -321,22 +321,25 @@ describe('realtime', () => {
     const member = await watchTable(bea.client, 'messages');
     const outsider = await watchTable(eva.client, 'messages');
     const outsiderFiltered = await watchTable(eva.client, 'messages', `conversation_id=eq.${id}`);
+    // Deletions reach every subscriber as hosted Realtime sends them, by key alone and with no
+    // content (other tests delete messages meanwhile): what a change tells is in inserts and updates.
+    const seen = (w: typeof member) => w.changes.filter((c) => c.eventType !== 'DELETE');
     try {
       await ok(send(ana, id, 'Só para o grupo'));
       // Each change reaches subscribers as the row reads when it is delivered, so wait for
       // the insert before changing the row again.
-      await waitFor(() => member.changes.length >= 1, 'the member to receive the insert');
+      await waitFor(() => seen(member).length >= 1, 'the member to receive the insert');
       const [msg] = await ok<{ id: number }[]>(ana.client.from('messages').select('id').eq('conversation_id', id));
       await ok(ana.client.rpc('delete_message', { p_message: msg.id }));
-      await waitFor(() => member.changes.length >= 2, 'the member to receive the update');
-      expect(member.changes.map((c) => [c.eventType, c.new.body])).toEqual([
+      await waitFor(() => seen(member).length >= 2, 'the member to receive the update');
+      expect(seen(member).map((c) => [c.eventType, c.new.body])).toEqual([
         ['INSERT', 'Só para o grupo'],
         ['UPDATE', ''],
       ]);
       // Give stray events time to arrive before asserting there were none.
       await new Promise((r) => setTimeout(r, 500));
-      expect(outsider.changes).toEqual([]);
-      expect(outsiderFiltered.changes).toEqual([]);
+      expect(seen(outsider)).toEqual([]);
+      expect(seen(outsiderFiltered)).toEqual([]);
     } finally {
       for (const w of [member, outsider, outsiderFiltered]) await w.stop();
     }
