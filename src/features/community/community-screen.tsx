@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { nunito, TavraTheme } from '@/core/theme';
@@ -10,17 +9,10 @@ import { useL10n } from '@/l10n';
 
 import { EventsTab } from './events-tab';
 import { ForumTab } from './forum-tab';
+import { OpenGroupsTab } from './open-groups-tab';
 
 const palette = TavraTheme.palette;
 type Route = { key: 'forum' | 'events' | 'groups'; title: string };
-
-function Pending({ text, testID }: { text: string; testID: string }) {
-  return (
-    <View style={styles.pending} testID={testID}>
-      <Text style={styles.pendingText}>{text}</Text>
-    </View>
-  );
-}
 
 /** The community hub: forum, events and open groups, each tab with its own data. Tabs are not kept alive. */
 export function CommunityScreen() {
@@ -38,7 +30,7 @@ export function CommunityScreen() {
     if (routes[index].key !== route.key) return null;
     if (route.key === 'forum') return <ForumTab />;
     if (route.key === 'events') return <EventsTab />;
-    return <Pending text={l10n.communityGroupsSoon} testID="community-groups-pending" />;
+    return <OpenGroupsTab />;
   };
   return (
     <View style={styles.page} testID="community-screen">
@@ -68,6 +60,4 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: palette.page, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderBottomColor: palette.border },
   indicator: { backgroundColor: palette.primary },
   tabLabel: { ...nunito('700'), textTransform: 'none' },
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  pendingText: { color: palette.muted, textAlign: 'center' },
 });
