@@ -41,3 +41,35 @@ export function eventsCityKey(location: string | null, nearMe: boolean): string 
   const town = location?.trim() ?? '';
   return nearMe && town !== '' ? town : null;
 }
+
+/** Answers are taken while the event is neither cancelled nor hidden and has not started. */
+export function eventIsOpen(event: CommunityEvent, now: Date): boolean {
+  return !event.cancelled && !event.hidden && event.startsAt.getTime() > now.getTime();
+}
+
+export function eventIsFull(event: CommunityEvent): boolean {
+  return event.capacity !== null && event.going >= event.capacity;
+}
+
+/** "n of c places" with a capacity (the same words for every n), else the going count; interested added above 0. */
+export function eventCountText(event: CommunityEvent, l10n: AppLocalizations): string {
+  const going = event.capacity !== null ? l10n.eventPlaces(event.going, event.capacity) : l10n.eventGoingCount(event.going);
+  return event.interested > 0 ? `${going} · ${l10n.eventInterestedCount(event.interested)}` : going;
+}
+
+/** The stages' labels in their stored order, unknown codes dropped; "For all ages" when none remain. */
+export function eventStageText(codes: readonly string[], l10n: AppLocalizations, labelOf: (code: string) => string | undefined): string {
+  const labels = codes.map(labelOf).filter((label): label is string => label !== undefined);
+  return labels.length === 0 ? l10n.eventAllAges : labels.join(', ');
+}
+
+/** The long date with its first letter in capitals ("Quarta-feira, 9 de junho de 2027"). */
+export function eventLongDate(start: Date, locale: string): string {
+  const text = new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(start);
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The start's time, with " – " and the end's time when there is one. */
+export function eventTimeRange(start: Date, end: Date | null, locale: string): string {
+  return end === null ? hoursMinutes(start, locale) : `${hoursMinutes(start, locale)} – ${hoursMinutes(end, locale)}`;
+}
