@@ -73,7 +73,7 @@ describe('the offers tab', () => {
     const offers = [offer(1, { partner_category: 'outros' }), offer(2, { partner_category: 'alimentacao' }), offer(3, { partner_category: 'outros' })];
     open({ seed: { [key(offersProvider)]: offers, [key(pointsProvider)]: summary(0) } });
     const chips = within(screen.getByTestId('offer-categories'));
-    expect(chips.getAllByRole('button').map((c) => c.props.accessibilityLabel)).toEqual(['All', 'Food', 'Other']);
+    expect(chips.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['All', 'Food', 'Other']);
     fireEvent.press(screen.getByTestId('category-outros'));
     fireEvent.press(screen.getByTestId('category-outros'));
     expect(screen.queryByTestId('offer-2')).toBeNull();

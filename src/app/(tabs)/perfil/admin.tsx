@@ -1,5 +1,7 @@
-import { PlaceholderPage } from '@/features/shell/placeholder-page';
+import { lazyScreen } from '@/core/ui/lazy';
+
+const AdminOffersScreen = lazyScreen(() => import('@/features/rewards/admin-offers-screen'), (m) => m.AdminOffersScreen);
 
 export default function AdminOffersRoute() {
-  return <PlaceholderPage name="AdminOffersScreen" />;
+  return <AdminOffersScreen />;
 }
