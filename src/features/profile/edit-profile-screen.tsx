@@ -11,7 +11,7 @@ import { nunito, palette } from '@/core/theme';
 import { AppBar, AppCard, AppChip, AppTextField, FilledButton } from '@/core/ui';
 import { childrenProvider, profileProvider, repositoryOf, type Child } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
-import { useRunWithPoints } from '@/features/gamification';
+import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
 import { useL10n } from '@/l10n';
 
 import { askNewChild, longDate } from './add-child-dialog';

@@ -16,7 +16,8 @@ import {
   profileProvider,
   type Mission,
 } from '@/data';
-import { LevelCard, missionRoute } from '@/features/gamification';
+import { LevelCard } from '@/features/gamification/level-card';
+import { missionRoute } from '@/features/gamification/mission-route';
 import { useL10n } from '@/l10n';
 
 const avatarGround = '#E4F2EC';
