@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { serviceClient } from '../local-supabase/test-kit';
 
-import { backendEnv, createAccount, signInInBrowser, type Account } from './support/accounts';
+import { accountClient, backendEnv, createAccount, signInInBrowser, type Account } from './support/accounts';
 import { launchBrowser, newPage } from './support/browser';
 
 jest.setTimeout(180_000);
@@ -84,6 +84,72 @@ describe('perks', () => {
     await blocked.getByText('A partir do nível 3').waitFor();
     expect(await blocked.isDisabled()).toBe(true);
     await shot(page, 'level');
+    await page.close();
+  });
+});
+
+describe('offer administration', () => {
+  const title = `Pool ${tag}`;
+
+  it('an administrator creates a partner and an offer of two unique codes; two users take them and a third finds it sold out', async () => {
+    const admin = await member(0, 1);
+    check('role', await serviceClient(backendEnv()).from('user_roles').insert({ user_id: admin.userId, role: 'admin' }));
+    const page = await newPage(browser, { viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+    await signInInBrowser(page, admin, '/perfil/admin');
+    await page.getByTestId('admin-offers-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('admin-new-offer').click();
+    await page.getByTestId('editor-new-partner').click();
+    await page.getByTestId('partner-name').fill(`Parceiro ${tag}`);
+    await page.getByTestId('partner-add').click();
+    await page.getByTestId('partner-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('editor-title').fill(title);
+    await page.getByTestId('editor-badge').fill('-30%');
+    await page.getByTestId('editor-cost').fill('30');
+    await page.getByTestId('editor-description').fill('Dois códigos');
+    await page.getByText('One per person').click();
+    await page.getByTestId('editor-save').click();
+    await page.getByTestId('offer-editor').waitFor({ state: 'detached' });
+    const card = page.locator('[data-testid^="admin-offer-"]').filter({ hasText: title }).first();
+    await card.getByText('-30% · 30 pts · 0 redeemed · 0 codes left').waitFor();
+    await card.getByText('Add codes').click();
+    await page.getByTestId('text-prompt-field').fill(`A-${tag}\nB-${tag}`);
+    await page.getByTestId('text-prompt-confirm').click();
+    await page.getByTestId('message').getByText('2 new codes.').waitFor();
+    await card.getByText('-30% · 30 pts · 0 redeemed · 2 codes left').waitFor();
+    await shot(page, 'admin');
+    const saved = check('offer', await serviceClient(backendEnv()).from('offers').select('id, code_type, points_cost').eq('title', title).single()) as { id: number; code_type: string; points_cost: number };
+    expect(saved).toMatchObject({ code_type: 'unico', points_cost: 30 });
+    const offerId = saved.id;
+    await page.close();
+
+    const first = await member(100, 1);
+    const second = await member(100, 1);
+    const db = await accountClient(first);
+    const taken = check('redeem', await db.rpc('redeem_offer', { p_offer: offerId })) as string;
+    expect([`A-${tag}`, `B-${tag}`]).toContain(taken);
+
+    const secondPage = await newPage(browser, { viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+    await signInInBrowser(secondPage, second, '/descontos');
+    await secondPage.getByTestId(`offer-${offerId}`).click({ timeout: 30_000 });
+    await secondPage.getByTestId('offer-left').getByText('1 left').waitFor();
+    await secondPage.getByTestId('offer-redeem').click();
+    await secondPage.getByTestId('offer-confirm-confirm').click();
+    await secondPage.getByTestId('code-reveal-code').getByText(taken === `A-${tag}` ? `B-${tag}` : `A-${tag}`).waitFor();
+    await secondPage.close();
+
+    const third = await member(100, 1);
+    const thirdPage = await newPage(browser, { viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+    await signInInBrowser(thirdPage, third, '/descontos');
+    await thirdPage.getByTestId(`offer-${offerId}-reason`).getByText('Sold out.').waitFor({ timeout: 30_000 });
+    await thirdPage.close();
+  });
+
+  it('shows a regular user no administration data', async () => {
+    const user = await member(0, 1);
+    const page = await newPage(browser, { viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+    await signInInBrowser(page, user, '/perfil/admin');
+    await page.getByTestId('admin-failed').waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-testid^="admin-offer-"]').count()).toBe(0);
     await page.close();
   });
 });

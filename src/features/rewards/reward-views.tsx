@@ -52,7 +52,9 @@ export async function copyCode(l10n: AppLocalizations, code: string, isShown: ()
 export function CodeReveal({ code, l10n, isShown }: { code: string; l10n: AppLocalizations; isShown: () => boolean }) {
   return (
     <View style={styles.reveal} testID="code-reveal">
-      <Icon source="party-popper" size={40} color={palette.primary} />
+      <View style={styles.centred}>
+        <Icon source="party-popper" size={40} color={palette.primary} />
+      </View>
       <Text variant="titleLarge" style={[styles.centred, nunito('800')]}>
         {l10n.rewardsYourCode}
       </Text>
