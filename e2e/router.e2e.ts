@@ -59,15 +59,18 @@ describe('ready', () => {
     await page.getByTestId('home-screen').waitFor();
   });
 
-  it.each([
-    ['/explorar/comunidade/eventos/7', 'EventScreen'],
-    ['/explorar/comunidade/7', 'ForumPostScreen'],
-  ])('opens %s on the %s', async (path, screen) => {
+  it('opens the event page for an event id, which says when the event does not exist', async () => {
     const page = await readyPage();
-    await page.goto(appUrl('app', path));
-    await page.getByTestId(`placeholder-${screen}`).waitFor();
-    expect(await page.getByTestId('placeholder-value').innerText()).toBe('id: 7');
-    expect(pathOf(page)).toBe(path);
+    await page.goto(appUrl('app', '/explorar/comunidade/eventos/987654'));
+    await page.getByTestId('event-gone').waitFor();
+    expect(pathOf(page)).toBe('/explorar/comunidade/eventos/987654');
+  });
+
+  it('opens the forum post page for a post id, which says when the post does not exist', async () => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', '/explorar/comunidade/987654'));
+    await page.getByTestId('forum-post-gone').waitFor();
+    expect(pathOf(page)).toBe('/explorar/comunidade/987654');
   });
 
   it('shows not found for an id that is not a number', async () => {

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCalendars } from 'expo-localization';
 import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 
 import { chooseFromSheet, openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
@@ -131,6 +131,7 @@ function CreateEventSheet({ handle }: { handle: OverlayHandle<number> }) {
           <OutlinedButton icon="clock-outline" onPress={() => setPicking('end')} style={styles.pick} testID="new-event-end" accessibilityLabel={end ? timeText(l10n, end, uses24h) : l10n.newEventEnd}>
             {end ? timeText(l10n, end, uses24h) : l10n.newEventEnd}
           </OutlinedButton>
+          {end ? <IconButton icon="close" onPress={() => setEnd(null)} accessibilityLabel={l10n.newEventClearEnd} testID="new-event-end-clear" /> : null}
         </View>
         <AppTextField label={l10n.newEventPlace} value={place} onChangeText={setPlace} maxLength={160} autoCapitalize="none" left={<TextInput.Icon icon="map-marker-outline" />} accessibilityLabel={l10n.newEventPlace} testID="new-event-place" />
         <View style={styles.row}>

@@ -45,6 +45,7 @@ const en = {
   newEventStages: 'For which ages (optional)',
   newEventPublish: 'Publish event',
   newEventClose: 'Close',
+  newEventClearEnd: 'Clear the end time',
 };
 
 export type EventTexts = typeof en;
@@ -93,6 +94,7 @@ const pt: EventTexts = {
   newEventStages: 'Para que idades (opcional)',
   newEventPublish: 'Publicar evento',
   newEventClose: 'Fechar',
+  newEventClearEnd: 'Limpar a hora de fim',
 };
 
 export const eventTexts = { en, pt };

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIntParam } from '@/core/router';
-import { ForumPostScreen } from '@/features/community/forum-post-screen';
+import { lazyScreen } from '@/core/ui/lazy';
 import { NotFoundPage } from '@/features/shell/not-found-page';
+
+const ForumPostScreen = lazyScreen(() => import('@/features/community/forum-post-screen'), (m) => m.ForumPostScreen);
 
 export default function ForumPostRoute() {
   const id = parseIntParam(useLocalSearchParams<{ id: string }>().id);

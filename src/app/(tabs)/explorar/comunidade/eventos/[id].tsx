@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseIntParam } from '@/core/router';
-import { EventScreen } from '@/features/community/event-screen';
+import { lazyScreen } from '@/core/ui/lazy';
 import { NotFoundPage } from '@/features/shell/not-found-page';
+
+const EventScreen = lazyScreen(() => import('@/features/community/event-screen'), (m) => m.EventScreen);
 
 export default function EventRoute() {
   const id = parseIntParam(useLocalSearchParams<{ id: string }>().id);

@@ -1,0 +1,50 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { clearMessages } from '@/core/messages';
+import { dismissOverlays } from '@/core/overlays';
+import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { bindRepository, Profile, profileProvider, type TavraRepository } from '@/data';
+
+import { showCreateEventSheet } from './create-event-sheet';
+
+jest.setTimeout(30_000);
+afterEach(() => {
+  act(() => dismissOverlays());
+  act(() => clearMessages());
+});
+
+function open() {
+  const queryClient = testQueryClient();
+  bindRepository(queryClient, { createEvent: jest.fn(async () => 5) } as unknown as TavraRepository);
+  queryClient.setQueryData(profileProvider.queryKey, Profile.fromJson({ id: 'u1', location: ' Porto ' }));
+  const Layout = () => (
+    <TestProviders queryClient={queryClient}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </TestProviders>
+  );
+  renderRouter({ _layout: Layout, index: () => null }, { initialUrl: '/' });
+  let result: Promise<number | null> = Promise.resolve(null);
+  act(() => {
+    result = showCreateEventSheet();
+  });
+  return result;
+}
+
+describe('the create event sheet', () => {
+  it('takes the town from the profile, keeps only digits in the capacity, and stays disabled without a date', async () => {
+    const result = open();
+    expect(await screen.findByTestId('new-event')).toBeTruthy();
+    expect(screen.getByTestId('new-event-city').props.value).toBe(' Porto ');
+    fireEvent.changeText(screen.getByTestId('new-event-title'), 'Picnic');
+    fireEvent.changeText(screen.getByTestId('new-event-description'), 'Blankets');
+    fireEvent.changeText(screen.getByTestId('new-event-place'), 'Park');
+    fireEvent.changeText(screen.getByTestId('new-event-capacity'), '1a2-');
+    expect(screen.getByTestId('new-event-capacity').props.value).toBe('12');
+    expect(screen.getByTestId('new-event-publish').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('new-event-stage-escolar'));
+    expect(screen.getByTestId('new-event-stage-escolar').props.accessibilityState).toMatchObject({ selected: true });
+    act(() => dismissOverlays());
+    await waitFor(async () => expect(await result).toBeNull());
+  });
+});
