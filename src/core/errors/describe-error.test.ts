@@ -42,6 +42,8 @@ describe('describeError', () => {
     ['offer_level', null, 'Available from level 1.', 'Disponível a partir do nível 1.'],
     ['offer_points', '250', 'You need 250 more points.', 'Faltam-te 250 pontos.'],
     ['offer_points', '', 'You need 0 more points.', 'Faltam-te 0 pontos.'],
+    ['too_many_codes', '2000', 'At most 2000 codes at a time.', 'No máximo 2000 códigos de cada vez.'],
+    ['invalid_code', '60', 'Each code has at most 60 characters.', 'Cada código tem no máximo 60 caracteres.'],
     ['invalid_text', '5000', 'Texts here take at most 5000 characters.', 'Aqui os textos têm no máximo 5000 caracteres.'],
     ['automod_regex_slow', '900', 'This expression is too slow to check on every text. Try a simpler one.', 'Esta expressão é demasiado lenta para verificar em cada texto. Experimenta uma mais simples.'],
     ['automod_regex_unsafe', 'backreference', "This expression can't be used: it is invalid or could make the checks unsafe (back-references and options are not allowed).", 'Esta expressão não pode ser usada: é inválida ou tornaria as verificações inseguras (não são permitidas referências anteriores nem opções).'],

@@ -67,6 +67,21 @@ describe('partners and offers, as administrators edit them', () => {
   });
 });
 
+describe('code batches', () => {
+  it('skips duplicates, and refuses a batch of too many lines or too long a code as a whole', async () => {
+    const { repo } = await admin();
+    const partnerId = await repo.savePartner(new Partner({ name: `Lote ${randomUUID().slice(0, 6)}` }));
+    const title = `Lote ${randomUUID().slice(0, 6)}`;
+    await repo.saveOffer(new AdminOffer({ partnerId, title, badge: '-5%', description: 'Lote', codeType: 'unico' }));
+    const offerId = (await repo.fetchAdminOffers()).find((o) => o.title === title)!.id!;
+    expect(await repo.addOfferCodes(offerId, 'A\nB\nA\n\n B ')).toBe(2);
+    const many = Array.from({ length: 10_000 }, (_, i) => `C${i}`).join('\n');
+    await expect(repo.addOfferCodes(offerId, many)).rejects.toMatchObject({ name: 'DataRefusal', message: 'too_many_codes', details: '2000' });
+    await expect(repo.addOfferCodes(offerId, `D\n${'x'.repeat(61)}`)).rejects.toMatchObject({ name: 'DataRefusal', message: 'invalid_code', details: '60' });
+    expect((await repo.fetchAdminOffers()).find((o) => o.id === offerId)!.codesFree).toBe(2);
+  });
+});
+
 describe('redeeming', () => {
   async function pooledOffer(cost: number, minLevel = 1, codes = 'COD1\nCOD2'): Promise<number> {
     const { repo } = await admin();

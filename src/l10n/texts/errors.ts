@@ -29,6 +29,8 @@ const en = {
   errOfferSoldOut: 'Sold out.',
   errOfferLevel: (level: string): string => `Available from level ${level}.`,
   errOfferPoints: (points: string): string => `You need ${points} more points.`,
+  errTooManyCodes: (most: string): string => `At most ${most} codes at a time.`,
+  errCodeTooLong: (most: string): string => `Each code has at most ${most} characters.`,
   /** "invalid_text" with the most characters the backend takes. */
   errTextTooLong: (max: string): string => `Texts here take at most ${max} characters.`,
   errRegexUnsafe: "This expression can't be used: it is invalid or could make the checks unsafe (back-references and options are not allowed).",
@@ -65,6 +67,8 @@ const pt: ErrorTexts = {
   errOfferSoldOut: 'Esgotado.',
   errOfferLevel: (level) => `Disponível a partir do nível ${level}.`,
   errOfferPoints: (points) => `Faltam-te ${points} pontos.`,
+  errTooManyCodes: (most) => `No máximo ${most} códigos de cada vez.`,
+  errCodeTooLong: (most) => `Cada código tem no máximo ${most} caracteres.`,
   errTextTooLong: (max) => `Aqui os textos têm no máximo ${max} caracteres.`,
   errRegexUnsafe: 'Esta expressão não pode ser usada: é inválida ou tornaria as verificações inseguras (não são permitidas referências anteriores nem opções).',
   errRegexSlow: 'Esta expressão é demasiado lenta para verificar em cada texto. Experimenta uma mais simples.',
