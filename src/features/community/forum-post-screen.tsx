@@ -12,7 +12,8 @@ import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar } from '@/core/ui';
 import { currentUserIdProvider, forumCommentsProvider, forumFeedProvider, forumPostProvider, repositoryOf, type ForumComment } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
-import { listTime, openReportDialog } from '@/features/chat';
+import { listTime } from '@/features/chat/chat-logic';
+import { openReportDialog } from '@/features/chat/report-dialog';
 import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
 import { useL10n } from '@/l10n';
 

@@ -11,7 +11,7 @@ import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppChip, AppTextField, FilledButton } from '@/core/ui';
 import { conversationsProvider, openGroupsProvider, profileProvider, repositoryOf, type OpenGroup } from '@/data';
 import { useIsShown } from '@/features/auth/use-is-shown';
-import { openReportDialog } from '@/features/chat';
+import { openReportDialog } from '@/features/chat/report-dialog';
 import { SelectField } from '@/features/legal/select-field';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
