@@ -61,3 +61,5 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: palette.primary },
   tabLabel: { ...nunito('700'), textTransform: 'none' },
 });
+
+export { ForumPostScreen } from './forum-post-screen';
