@@ -44,7 +44,7 @@ it('a moderator blocks a word, tests it, and works a reported comment: suspends 
   // A rule that blocks a made-up word, tested in the rules tab.
   const word = `zarolhice${Math.floor(Math.random() * 1e6)}`;
   const description = `Palavra proibida ${word}`;
-  await page.getByTestId('moderation-tab-rules').click();
+  await page.getByTestId('tab-rules').click();
   await page.getByTestId('rule-new').click();
   await page.getByTestId('rule-term').fill(word);
   await page.getByTestId('rule-action-bloquear').click();
@@ -60,7 +60,7 @@ it('a moderator blocks a word, tests it, and works a reported comment: suspends 
   expect(refused.error).toMatchObject({ message: 'automod', details: description });
 
   // The reported comment waits in the queue; its author is suspended for the default 3 days, then it is hidden.
-  await page.getByTestId('moderation-tab-queue').click();
+  await page.getByTestId('tab-queue').click();
   const card = page.locator('[data-testid^="mod-item-"]', { hasText: commentBody }).first();
   await card.waitFor();
   await card.getByText('Ofensivo ou discriminatório').waitFor();
@@ -95,7 +95,7 @@ it('someone who is not a moderator gets no queue and a clear word, without a loa
   const page = await openModeration(regular);
   await page.getByTestId('mod-queue-error').getByText('Só moderadores podem ver esta página.').waitFor();
   expect(await page.locator('[data-testid^="mod-item-"]').count()).toBe(0);
-  await page.getByTestId('moderation-tab-rules').click();
+  await page.getByTestId('tab-rules').click();
   // The rules read under row security: someone else sees none.
   await page.getByTestId('rule-tester').waitFor();
   expect(await page.locator('[data-testid^="rule-"][data-testid$="-active"]').count()).toBe(0);

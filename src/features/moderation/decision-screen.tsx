@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
@@ -77,7 +76,6 @@ function AppealForm({ decisionId }: { decisionId: number }) {
 /** One moderation decision about the user, with its appeal. */
 export function DecisionScreen({ id }: { id: number }) {
   const l10n = useL10n();
-  const router = useRouter();
   const decision = useQuery(decisionProvider(id));
   const d = decision.data ?? null;
 
@@ -141,7 +139,7 @@ export function DecisionScreen({ id }: { id: number }) {
 
   return (
     <View style={styles.page} testID="decision-screen">
-      <AppBar title={l10n.decisionTitle} onBack={router.canGoBack() ? () => router.back() : undefined} backLabel={l10n.navBack} />
+      <AppBar title={l10n.decisionTitle} />
       {body}
     </View>
   );

@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -74,7 +73,6 @@ function Tile({ n, l10n, onOpen, onDelete }: { n: AppNotification; l10n: AppLoca
 /** The user's notifications as they arrive: open by their link, swipe away, mark all read. */
 export function NotificationsScreen() {
   const l10n = useL10n();
-  const router = useRouter();
   const queryClient = useQueryClient();
   // Taken when an action runs: rendering never needs the backend client.
   const repo = () => repositoryOf(queryClient);
@@ -137,8 +135,6 @@ export function NotificationsScreen() {
     <View style={styles.page} testID="notifications-screen">
       <AppBar
         title={l10n.notifTitle}
-        onBack={router.canGoBack() ? () => router.back() : undefined}
-        backLabel={l10n.navBack}
         actions={
           <>
             <Appbar.Action

@@ -7,7 +7,8 @@ import { nunito, palette } from '@/core/theme';
 export interface TabItem {
   key: string;
   label: string;
-  icon: string;
+  /** Drawn above the label when given. */
+  icon?: string;
 }
 
 /** The distance a sideways swipe must cover to change the tab. */
@@ -31,7 +32,7 @@ export function TabBar({ tabs, index, onSelect }: { tabs: readonly TabItem[]; in
             aria-selected={selected}
             testID={`tab-${tab.key}`}
           >
-            <Icon source={tab.icon} size={22} color={color} />
+            {tab.icon ? <Icon source={tab.icon} size={22} color={color} /> : null}
             <Text style={[styles.label, { color }]}>{tab.label}</Text>
             <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
           </Pressable>

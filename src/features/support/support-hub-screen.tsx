@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -40,7 +39,6 @@ function TopicCard({ topic, onOpen }: { topic: SupportTopic; onOpen: () => void 
 /** Help by life situation: the user's own situations first, then every other. */
 export function SupportHubScreen() {
   const l10n = useL10n();
-  const router = useRouter();
   const go = useGo();
   const queryClient = useQueryClient();
   const isShown = useIsShown();
@@ -58,7 +56,7 @@ export function SupportHubScreen() {
   const open = (code: string) => go(Routes.supportTopic(code));
   return (
     <View style={styles.page} testID="support-hub">
-      <AppBar title={l10n.supportTitle} onBack={router.canGoBack() ? () => router.back() : undefined} backLabel={l10n.navBack} />
+      <AppBar title={l10n.supportTitle} />
       <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}>
         <View style={styles.column}>
           <View style={styles.mineCard}>

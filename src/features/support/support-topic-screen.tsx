@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
@@ -159,16 +158,14 @@ function TopicContent({ topic }: { topic: SupportTopic }) {
 /** One support situation: its group, where to get help, recommended care and tips. */
 export function SupportTopicScreen({ code }: { code: string }) {
   const l10n = useL10n();
-  const router = useRouter();
   const queryClient = useQueryClient();
   const topics = useQuery(supportTopicsProvider);
   const topic = topics.data?.find((t) => t.code === code) ?? null;
-  const back = router.canGoBack() ? () => router.back() : undefined;
 
   if (topic !== null) {
     return (
       <View style={styles.page} testID="support-topic-screen">
-        <AppBar title={topic.title} onBack={back} backLabel={l10n.navBack} />
+        <AppBar title={topic.title} />
         <TopicContent topic={topic} />
       </View>
     );
@@ -197,7 +194,7 @@ export function SupportTopicScreen({ code }: { code: string }) {
   }
   return (
     <View style={styles.page} testID="support-topic-screen">
-      <AppBar title="" onBack={back} backLabel={l10n.navBack} />
+      <AppBar title="" />
       <View style={styles.centre}>{state}</View>
     </View>
   );
