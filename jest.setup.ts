@@ -1,3 +1,6 @@
+// Every area's texts, as the signed-in app has them.
+import '@/l10n/feature-texts';
+
 // Node 20 has no global WebSocket; the backend client needs one when it is created.
 if (typeof globalThis.WebSocket === 'undefined') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,3 +1,6 @@
+// Every area's texts, as the signed-in app has them.
+import '@/l10n/feature-texts';
+
 // Backend tests cross the network and a real database: give them room.
 jest.setTimeout(30_000);
 

@@ -1,4 +1,5 @@
 import { lookupAppLocalizations, textTables } from './app-localizations';
+import { featureTextTables } from './feature-texts';
 
 describe('the catalogue', () => {
   it('gives each supported language its own table, by canonical code', () => {
@@ -10,7 +11,7 @@ describe('the catalogue', () => {
 
   it('has every text in both languages, and no key in two areas', () => {
     const seen = new Map<string, number>();
-    textTables.forEach((table, index) => {
+    [...textTables, ...featureTextTables].forEach((table, index) => {
       expect(Object.keys(table.pt).sort()).toEqual(Object.keys(table.en).sort());
       for (const key of Object.keys(table.en)) {
         expect(seen.get(key)).toBeUndefined();
