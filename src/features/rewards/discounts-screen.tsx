@@ -11,8 +11,8 @@ import { SwipePages, TabBar } from '@/features/planning/swipe-tabs';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { openOfferSheet } from './offer-sheet';
-import { amber, CopyCodeButton, PartnerMark, Pill, rewardColours, shortDate } from './reward-views';
-import { effectiveCategory, filterOffers, offerCategories, offerState, OfferState, offerStateLabel, partnerCategoryIcon, partnerCategoryLabel } from './rewards-logic';
+import { amber, CopyCodeButton, PartnerMark, Pill, rewardColours } from './reward-views';
+import { effectiveCategory, filterOffers, offerCategories, offerState, OfferState, offerStateLabel, partnerCategoryIcon, partnerCategoryLabel, shortDate } from './rewards-logic';
 
 const muted = rewardColours.mutedGrey;
 

@@ -13,7 +13,7 @@ import { useL10n } from '@/l10n';
 
 import { beyondColumnRange, digitsOnly, endOfLocalDay, inputOf, offerDraft, partnersAtoZ, type OfferInput } from './offer-draft';
 import { createPartner } from './partner-dialog';
-import { shortDate } from './reward-views';
+import { shortDate } from './rewards-logic';
 
 /** The editor of a new offer (null) or a saved one; it closes itself after a save. */
 export function openOfferEditor(offer: AdminOffer | null): Promise<null> {

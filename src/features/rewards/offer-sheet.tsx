@@ -11,8 +11,8 @@ import { a11yState, FilledButton, OutlinedButton } from '@/core/ui';
 import { defaultPointsSummary, offersProvider, pointsProvider, redemptionsProvider, repositoryOf, type Offer } from '@/data';
 import { useL10n } from '@/l10n';
 
-import { CodeReveal, PartnerMark, Pill, rewardColours, shortDate } from './reward-views';
-import { offerState, OfferState, offerStateLabel } from './rewards-logic';
+import { CodeReveal, PartnerMark, Pill, rewardColours } from './reward-views';
+import { offerState, OfferState, offerStateLabel, shortDate } from './rewards-logic';
 
 /** Opens the sheet of one offer; it closes only when the user closes it. */
 export function openOfferSheet(offerId: number): Promise<null> {

@@ -33,11 +33,6 @@ export function Pill({ text, icon = null, highlighted = false, muted = false, te
   );
 }
 
-/** A date as the locale writes a short day, month and year. */
-export function shortDate(locale: string, date: Date): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
-}
-
 /** Puts a code on the clipboard; says so when the caller is still on screen. A failed copy says nothing. */
 export async function copyCode(l10n: AppLocalizations, code: string, isShown: () => boolean): Promise<void> {
   try {

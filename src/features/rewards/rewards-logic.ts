@@ -86,3 +86,8 @@ export function effectiveCategory(selected: string | null, categories: readonly 
 export function filterOffers<T extends Pick<Offer, 'partnerCategory'>>(offers: readonly T[], category: string | null): T[] {
   return category === null ? [...offers] : offers.filter((o) => o.partnerCategory === category);
 }
+
+/** A date as the locale writes a short day, month and year. */
+export function shortDate(locale: string, date: Date): string {
+  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+}
