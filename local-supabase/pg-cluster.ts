@@ -54,11 +54,21 @@ export async function startCluster(): Promise<Cluster> {
     rmSync(dir, { recursive: true, force: true });
   };
   const start = () => {
-    run(path.join(bin, 'pg_ctl'), [
-      '-D', data, '-l', path.join(dir, 'log'), '-w',
-      '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
-      'start',
-    ]);
+    // Right after an immediate stop the old server's port or lock can linger for a moment:
+    // try again a few times before giving up.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        run(path.join(bin, 'pg_ctl'), [
+          '-D', data, '-l', path.join(dir, 'log'), '-w',
+          '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+          'start',
+        ]);
+        break;
+      } catch (e) {
+        if (attempt >= 5) throw e;
+        spawnSync('sleep', ['0.5']);
+      }
+    }
     started = true;
   };
   const crash = () => {
