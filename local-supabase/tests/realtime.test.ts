@@ -49,7 +49,8 @@ async function subscribe(client: SupabaseClient, filter?: string, event: '*' | '
   return { events, channel };
 }
 
-async function until(check: () => boolean, ms = 5000): Promise<void> {
+// Generous: the whole backend suite runs on every core at once, over PostgreSQL too.
+async function until(check: () => boolean, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting for changes');
