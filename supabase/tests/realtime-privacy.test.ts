@@ -93,7 +93,8 @@ describe('conversation signals', () => {
     const signals = (s: Socket) => s.changes().filter((c) => c.data.type !== 'DELETE');
     await waitFor(() => signals(member).length >= 1, 'the member’s signal');
     await new Promise((r) => setTimeout(r, 300));
-    expect(signals(member).map((c) => c.data.record?.['user_id'])).toEqual([b.userId]);
+    // The member's own row only (a join made just before may still be told too, on the same row).
+    expect([...new Set(signals(member).map((c) => c.data.record?.['user_id']))]).toEqual([b.userId]);
     expect(signals(outsider)).toEqual([]);
     const readable = (await ok(stranger.client.from('conversation_signals').select('user_id'))) as { user_id: string }[];
     expect(readable.filter((r) => r.user_id !== stranger.userId)).toEqual([]);
