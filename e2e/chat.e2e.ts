@@ -117,8 +117,9 @@ describe('chat between two phones', () => {
     await a.getByTestId('conversation-empty').waitFor();
     await send(a, '  Olá família 👋 مرحبا  ');
     await bubble(a, 'Olá família 👋 مرحبا').waitFor();
-    // The composer is cleared once the send succeeded.
-    expect(await a.getByTestId('composer').inputValue()).toBe('');
+    // The composer is cleared once the send succeeded, which may come just after the live list shows the bubble.
+    // A text, not a function: the test's own compiler must not rewrite what runs in the page.
+    await a.waitForFunction(`document.querySelector('[data-testid="composer"]').value === ''`);
 
     // B, on the list, sees the message and its count arrive without reloading.
     await b.getByTestId(`chat-row-badge-${family.conversationId}`).filter({ hasText: '1' }).waitFor();
