@@ -1,8 +1,6 @@
 import type { Database, Tx } from './db';
 import { JwtError, verifyJwt, type Claims } from './jwt';
-
-export type Role = 'anon' | 'authenticated' | 'service_role';
-export const apiRoles: ReadonlySet<string> = new Set<Role>(['anon', 'authenticated', 'service_role']);
+import { apiRoles, type Role } from './roles';
 
 export interface Caller {
   role: Role;

@@ -1,3 +1,3 @@
-import { Splash } from '@/features/shell/splash';
+import { Splash } from '@/core/ui/splash';
 
 export default Splash;

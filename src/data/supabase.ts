@@ -4,12 +4,14 @@ import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { resolveAppLocale } from '@/l10n/locale';
-import type { BuildSettings } from '@/main/build-settings';
 
 import { authMessageFetch } from './auth-fetch';
 import { setSupabase } from './supabase-client';
 
 export { getSupabase, supabaseProvider } from './supabase-client';
+
+/** Where the backend is and the key the app may show to it: fixed when the app is built. */
+export type BuildSettings = { supabaseUrl: string; supabasePublishableKey: string };
 
 let ready: Promise<SupabaseClient> | null = null;
 

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 
-export type BuildSettings = { supabaseUrl: string; supabasePublishableKey: string };
+import type { BuildSettings } from '@/data/supabase';
+
+export type { BuildSettings };
 
 /** Both settings, or null when either was empty or absent at build time. */
 export function parseBuildSettings(extra: unknown): BuildSettings | null {

@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { useSessionStatus } from '@/core/session';
 import { TavraTheme } from '@/core/theme';
-import { Splash } from '@/features/shell/splash';
+import { Splash } from '@/core/ui/splash';
 
 import { routeDecision } from './redirect';
 

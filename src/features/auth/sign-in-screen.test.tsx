@@ -7,7 +7,7 @@ import { completeAuthLink } from '@/main/auth-links';
 
 import { SessionStatus } from '@/core/session';
 
-import { appClient, renderWithSession, setInviteOnly, screenBackend, signInByMail, startTestBackend } from './backend-testing';
+import { appClient, renderWithSession, setInviteOnly, screenBackend, signInByMail, startTestBackend } from '@/core/testing/backend-screens';
 import { forgetSignInDraft, SignInScreen } from './sign-in-screen';
 
 jest.setTimeout(60_000);

@@ -13,7 +13,7 @@ import { useL10n } from '@/l10n';
 import { authRedirectUrl } from '@/main/auth-links';
 
 import { openInExternalBrowser } from './external-browser';
-import { useIsShown } from './use-is-shown';
+import { useIsShown } from '@/core/hooks';
 
 const muted = palette.muted;
 

@@ -9,9 +9,9 @@ import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppBar, AppCard, FilledButton, OutlinedButton } from '@/core/ui';
 import { careCommentsProvider, careListingProvider, careListProvider, repositoryOf, type CareComment, type CareProvider } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { openReportDialog } from '@/features/chat/report-dialog';
-import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
+import { useIsShown } from '@/core/hooks';
+import { openReportDialog } from '@/features/chat';
+import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { CareBadge } from './care-card';

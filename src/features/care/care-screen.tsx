@@ -7,7 +7,7 @@ import { Routes, useGo } from '@/core/router';
 import { TavraTheme } from '@/core/theme';
 import { AppBar, AppChip, AppTextField, OutlinedButton } from '@/core/ui';
 import { careListProvider, profileProvider } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { useL10n } from '@/l10n';
 
 import { openAddCareSheet } from './add-care-sheet';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { chooseFromSheet } from '@/core/overlays';
 import { Routes, useGo } from '@/core/router';
@@ -11,7 +11,7 @@ import { askText } from '@/core/text-prompt';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppBar } from '@/core/ui';
 import { conversationsProvider, currentUserIdProvider, repositoryOf, type ConversationSummary } from '@/data';
-import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
+import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { chatColors } from './chat-colors';

@@ -20,8 +20,8 @@ import {
   type ConversationMember,
   type ConversationSummary,
 } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
+import { useIsShown } from '@/core/hooks';
+import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { confirmBlock, useBlockScope } from './blocking';

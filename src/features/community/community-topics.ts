@@ -1,4 +1,4 @@
-import { interestLabel, topicCodes } from '@/features/profile/profile-options';
+import { interestLabel, topicCodes } from '@/features/profile';
 import type { AppLocalizations } from '@/l10n';
 
 /** The community's topics, in the order the forum filter and every topic choice list them. */

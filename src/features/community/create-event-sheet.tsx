@@ -8,8 +8,8 @@ import { chooseFromSheet, openOverlay, SheetFrame, type OverlayHandle } from '@/
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppChip, AppDatePickerModal, AppTextField, AppTimePickerModal, FilledButton, OutlinedButton } from '@/core/ui';
 import { profileProvider, repositoryOf } from '@/data';
-import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
-import { Stage } from '@/features/tips/stages';
+import { useRunWithPoints } from '@/features/gamification';
+import { Stage } from '@/features/tips';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { communityTopics, forumTopicLabel } from './community-topics';

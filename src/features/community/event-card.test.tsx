@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { TestProviders } from '@/core/testing/providers';
 import { Article, CommunityEvent } from '@/data';
-import { ArticleTile } from '@/features/tips/article-tile';
+import { ArticleTile } from '@/features/tips';
 
 import { EventCard } from './event-card';
 

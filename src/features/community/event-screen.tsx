@@ -11,10 +11,10 @@ import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar, FilledButton, OutlinedButton } from '@/core/ui';
 import { currentUserIdProvider, eventAttendeesProvider, eventProvider, eventsProvider, repositoryOf, type CommunityEvent } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { openReportDialog } from '@/features/chat';
-import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
-import { Stage } from '@/features/tips/stages';
+import { useRunWithPoints } from '@/features/gamification';
+import { Stage } from '@/features/tips';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { forumTopicLabel } from './community-topics';

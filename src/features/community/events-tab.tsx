@@ -7,7 +7,7 @@ import { Routes, useGo } from '@/core/router';
 import { TavraTheme } from '@/core/theme';
 import { a11yState, AppChip } from '@/core/ui';
 import { eventsProvider, profileProvider } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { useL10n } from '@/l10n';
 
 import { EventCard } from './event-card';

@@ -11,10 +11,10 @@ import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar } from '@/core/ui';
 import { currentUserIdProvider, forumCommentsProvider, forumFeedProvider, forumPostProvider, repositoryOf, type ForumComment } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { listTime } from '@/features/chat/chat-logic';
-import { openReportDialog } from '@/features/chat/report-dialog';
-import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
+import { useIsShown } from '@/core/hooks';
+import { listTime } from '@/features/chat';
+import { openReportDialog } from '@/features/chat';
+import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 
 import { AuthorRow } from './author-row';

@@ -8,8 +8,8 @@ import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppChip } from '@/core/ui';
 import { forumFeedProvider, profileProvider, repositoryOf, type ForumPost } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { listTime } from '@/features/chat/chat-logic';
+import { useIsShown } from '@/core/hooks';
+import { listTime } from '@/features/chat';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { AuthorRow } from './author-row';

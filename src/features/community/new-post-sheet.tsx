@@ -7,8 +7,8 @@ import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppTextField, FilledButton } from '@/core/ui';
 import { repositoryOf } from '@/data';
-import { runWithPoints } from '@/features/gamification/run-with-points';
-import { SelectField } from '@/features/legal/select-field';
+import { runWithPoints } from '@/features/gamification';
+import { SelectField } from '@/core/ui/select-field';
 import { useL10n } from '@/l10n';
 
 import { communityTopics, forumTopicLabel } from './community-topics';

@@ -10,9 +10,9 @@ import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppChip, AppTextField, FilledButton } from '@/core/ui';
 import { conversationsProvider, openGroupsProvider, profileProvider, repositoryOf, type OpenGroup } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { openReportDialog } from '@/features/chat/report-dialog';
-import { SelectField } from '@/features/legal/select-field';
+import { useIsShown } from '@/core/hooks';
+import { openReportDialog } from '@/features/chat';
+import { SelectField } from '@/core/ui/select-field';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { communityTopics, forumTopicLabel } from './community-topics';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useGo } from '@/core/router';
 import { palette } from '@/core/theme';
 import { AppBar } from '@/core/ui';
-import { SectionCard } from '@/features/home/section-card';
+import { SectionCard } from '@/features/home';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 type Entry = { key: string; icon: string; color: string; title: (l: AppLocalizations) => string; subtitle: (l: AppLocalizations) => string; path: string };

@@ -1,6 +1,6 @@
 // The home screen's small rules: the bell's badge, today's mood, the community preview.
 import type { CommunityEvent, WellbeingEntry } from '@/data';
-import { sameDay } from '@/features/planning/week';
+import { sameDay } from '@/features/planning';
 
 /** The bell's badge: none at 0, the count up to 9, then "9+". */
 export function bellBadgeLabel(unread: number): string | null {

@@ -26,13 +26,13 @@ import {
   type Child,
   type PlanEntry,
 } from '@/data';
-import { EventCard } from '@/features/community/event-card';
-import { missionRoute } from '@/features/gamification/mission-route';
-import { PointsBadge } from '@/features/gamification/points-badge';
-import { planKindIcon, planKindLabel } from '@/features/planning/planning-logic';
-import { ChildAge } from '@/features/tips/child-age';
-import { Stage } from '@/features/tips/stages';
-import { lowMoodDays } from '@/features/wellbeing/wellbeing-logic';
+import { EventCard } from '@/features/community';
+import { missionRoute } from '@/features/gamification';
+import { PointsBadge } from '@/features/gamification';
+import { planKindIcon, planKindLabel } from '@/features/planning';
+import { ChildAge } from '@/features/tips';
+import { Stage } from '@/features/tips';
+import { lowMoodDays } from '@/features/wellbeing';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { bellBadgeLabel, moodLoggedToday, previewEvent } from './home-logic';

@@ -1,5 +1,5 @@
 import { Article, Mission, PlanEntry } from '@/data';
-import { Stage } from '@/features/tips/stages';
+import { Stage } from '@/features/tips';
 
 import { checkIn, nextStep, suggestedArticle, todayActions, upcomingPlan, type TodayAction } from './today-actions';
 

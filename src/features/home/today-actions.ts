@@ -3,8 +3,8 @@
 import { addDays, startOfDay } from 'date-fns';
 
 import type { Article, Mission, PlanEntry } from '@/data';
-import { sameDay } from '@/features/planning/week';
-import type { Stage } from '@/features/tips/stages';
+import { sameDay } from '@/features/planning';
+import type { Stage } from '@/features/tips';
 
 export type TodayAction =
   | { readonly kind: 'planToday'; readonly entry: PlanEntry }

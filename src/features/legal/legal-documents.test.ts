@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseSimpleMarkdown } from '@/features/tips/simple-markdown';
+import { parseSimpleMarkdown } from '@/core/ui/simple-markdown';
 
 import { LegalDoc, legalDocAsset } from './legal-doc';
 

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { readAssetText } from '@/core/asset-text';
 import { TavraTheme } from '@/core/theme';
 import { AppBar, LoadFailure } from '@/core/ui';
-import { SimpleMarkdown } from '@/features/tips/simple-markdown';
+import { SimpleMarkdown } from '@/core/ui/simple-markdown';
 import { useL10n } from '@/l10n';
 
 import { legalAssetModules } from './legal-assets';

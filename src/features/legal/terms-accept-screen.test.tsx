@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { SessionStatus } from '@/core/session';
 import { currentTermsVersion } from '@/data';
-import { renderWithSession, screenBackend } from '@/features/auth/backend-testing';
+import { renderWithSession, screenBackend } from '@/core/testing/backend-screens';
 
 import { TermsAcceptScreen } from './terms-accept-screen';
 

@@ -11,11 +11,11 @@ import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppCard, CheckRow, FilledButton } from '@/core/ui';
 import { profileProvider, repositoryOf } from '@/data';
 import { useL10n } from '@/l10n';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 
 import { ageInYears, ageNote, birthMonthChoices, birthMonthToSend, birthYearChoices, minimumAge } from './birth-month';
 import { LegalDoc, legalDocRoute, legalDocTitle } from './legal-doc';
-import { SelectField } from './select-field';
+import { SelectField } from '@/core/ui/select-field';
 
 const muted = palette.muted;
 

@@ -8,7 +8,7 @@ import { showMessage } from '@/core/messages';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar, AppTextField, FilledButton } from '@/core/ui';
 import { decisionProvider, type ModerationDecision, repositoryOf } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { moderationDateTime } from './moderation-format';

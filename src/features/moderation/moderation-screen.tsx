@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TavraTheme } from '@/core/theme';
 import { AppBar } from '@/core/ui';
-import { SwipePages, TabBar } from '@/features/planning/swipe-tabs';
+import { SwipePages, TabBar } from '@/core/ui/swipe-tabs';
 import { useL10n } from '@/l10n';
 
 import { QueueTab } from './queue-tab';

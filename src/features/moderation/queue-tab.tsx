@@ -9,8 +9,8 @@ import { askText } from '@/core/text-prompt';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppCard, FilledButton, OutlinedButton } from '@/core/ui';
 import { moderationQueueProvider, repositoryOf, type ModerationItem } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { reportReasonLabel } from '@/features/chat/chat-logic';
+import { useIsShown } from '@/core/hooks';
+import { reportReasonLabel } from '@/features/chat';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { isNotAllowed } from './moderation-access';

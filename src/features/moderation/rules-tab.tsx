@@ -8,7 +8,7 @@ import { showMessage } from '@/core/messages';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppCard, AppTextField, FilledButton } from '@/core/ui';
 import { type AutomodPreview, type AutomodRule, automodRulesProvider, repositoryOf } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { isNotAllowed } from './moderation-access';

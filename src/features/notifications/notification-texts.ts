@@ -1,7 +1,7 @@
 // The words of a notification row. The backend writes the rows; the app only words them,
 // and no row, however malformed, makes wording fail.
 import type { AppNotification } from '@/data';
-import { Stage } from '@/features/tips/stages';
+import { Stage } from '@/features/tips';
 import type { AppLocalizations } from '@/l10n';
 
 export interface NotificationWords {

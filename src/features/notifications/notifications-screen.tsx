@@ -8,9 +8,9 @@ import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar, OutlinedButton } from '@/core/ui';
 import { type AppNotification, notificationsProvider, repositoryOf } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { RowDeleteAction } from '@/features/planning/row-delete-action';
-import { SwipeToDelete } from '@/features/planning/swipe-to-delete';
+import { useIsShown } from '@/core/hooks';
+import { RowDeleteAction } from '@/core/ui/row-delete-action';
+import { SwipeToDelete } from '@/core/ui/swipe-to-delete';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { describeNotification } from './notification-texts';

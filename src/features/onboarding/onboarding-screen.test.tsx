@@ -3,7 +3,7 @@ import { en as datesEn, registerTranslation } from 'react-native-paper-dates';
 
 import { SessionStatus } from '@/core/session';
 import { profileProvider } from '@/data';
-import { renderWithSession, screenBackend } from '@/features/auth/backend-testing';
+import { renderWithSession, screenBackend } from '@/core/testing/backend-screens';
 
 import { canSave, childDateRange, OnboardingScreen, Step } from './onboarding-screen';
 

@@ -10,10 +10,10 @@ import { useSession } from '@/core/session';
 import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppCard, AppChip, AppDatePickerModal, AppTextField, FilledButton, OutlinedButton, SwitchRow } from '@/core/ui';
 import { childrenProvider, missionsProvider, pointsProvider, profileProvider, repositoryOf, type Child, type Profile } from '@/data';
-import { interestCodes, interestLabel, roleCodes, roleLabel } from '@/features/profile/profile-options';
-import { Stage } from '@/features/tips/stages';
+import { interestCodes, interestLabel, roleCodes, roleLabel } from '@/features/profile';
+import { Stage } from '@/features/tips';
 import { useL10n, type AppLocalizations } from '@/l10n';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 
 import { useStepPager } from './step-pager';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { clearMessages } from '@/core/messages';
 import { TestProviders } from '@/core/testing/providers';
 import { cancelLiveQueries, TavraRepository } from '@/data';
-import { appClient, screenBackend, signInByMail } from '@/features/auth/backend-testing';
+import { appClient, screenBackend, signInByMail } from '@/core/testing/backend-screens';
 
 import { FamilySheetContent } from './family-sheet';
 

@@ -9,7 +9,7 @@ import { askText } from '@/core/text-prompt';
 import { nunito, palette } from '@/core/theme';
 import { AppChip, AppSheet, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
 import { currentUserIdProvider, householdProvider, useRepository, type Household } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 

@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { TestProviders } from '@/core/testing/providers';
 import { clearMessages } from '@/core/messages';
 import { bindRepository, cancelLiveQueries, PlanEntry, ShoppingItem, TavraRepository } from '@/data';
-import { appClient, screenBackend, signInByMail } from '@/features/auth/backend-testing';
+import { appClient, screenBackend, signInByMail } from '@/core/testing/backend-screens';
 
 import { PlanningScreen } from './planning-screen';
 import { groupShopping } from './shopping-tab';

@@ -13,7 +13,7 @@ import { FamilySheet } from './family-sheet';
 import { MemberAvatar } from './member-avatar';
 import { isShared } from './planning-logic';
 import { ShoppingTab } from './shopping-tab';
-import { SwipePages, TabBar } from './swipe-tabs';
+import { SwipePages, TabBar } from '@/core/ui/swipe-tabs';
 import { WeekTab } from './week-tab';
 
 /** The family page: the family strip above the shared shopping list and week plan. */

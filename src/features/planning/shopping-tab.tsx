@@ -7,7 +7,7 @@ import { showMessage } from '@/core/messages';
 import { nunito, palette } from '@/core/theme';
 import { AppTextField } from '@/core/ui';
 import { currentUserIdProvider, shoppingItemsProvider, useRepository, type Household, type ShoppingItem } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
@@ -24,8 +24,8 @@ import {
   splitQuantity,
   type ShoppingCategory,
 } from './planning-logic';
-import { RowDeleteAction } from './row-delete-action';
-import { SwipeToDelete } from './swipe-to-delete';
+import { RowDeleteAction } from '@/core/ui/row-delete-action';
+import { SwipeToDelete } from '@/core/ui/swipe-to-delete';
 
 /** The open items in groups of the display order, and the cart. */
 export function groupShopping(items: readonly ShoppingItem[]): { groups: { category: ShoppingCategory; items: ShoppingItem[] }[]; cart: ShoppingItem[] } {

@@ -6,15 +6,15 @@ import { Button, Checkbox, Icon, IconButton, Text, TouchableRipple } from 'react
 import { nunito, palette } from '@/core/theme';
 import { AppCard, AppChip } from '@/core/ui';
 import { currentUserIdProvider, planEntriesProvider, useRepository, type Household, type PlanEntry } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { AddEntryDialog, type NewEntry } from './add-entry-dialog';
 import { AssigneeSheet } from './assignee-sheet';
 import { assigneeLabel, isShared, moveWeek, planKindIcon, planKindLabel, sameDay, showPlanningError, weekDays, weekStart } from './planning-logic';
-import { RowDeleteAction } from './row-delete-action';
-import { SwipeToDelete } from './swipe-to-delete';
+import { RowDeleteAction } from '@/core/ui/row-delete-action';
+import { SwipeToDelete } from '@/core/ui/swipe-to-delete';
 
 /** A day's entries as the card lists them: untimed entries after every timed one. */
 export function entriesOfDay(

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { openOverlay, type OverlayHandle } from '@/core/overlays';
 import { nunito, palette } from '@/core/theme';
 import { AppDatePickerModal, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
-import { childDateRange } from '@/features/onboarding/onboarding-screen';
+import { childDateRange } from '@/features/onboarding';
 import { useL10n } from '@/l10n';
 
 export type NewChild = { name: string; birthDate: Date };

@@ -10,8 +10,8 @@ import { useGo } from '@/core/router';
 import { nunito, palette } from '@/core/theme';
 import { AppBar, AppCard, AppChip, AppTextField, FilledButton } from '@/core/ui';
 import { childrenProvider, profileProvider, repositoryOf, type Child } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
+import { useIsShown } from '@/core/hooks';
+import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 
 import { askNewChild, longDate } from './add-child-dialog';

@@ -11,8 +11,8 @@ import { push } from '@/core/router';
 import { nunito, palette } from '@/core/theme';
 import { AppBar, AppCard } from '@/core/ui';
 import { repositoryOf } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { legalDocRoute, LegalDoc } from '@/features/legal/legal-doc';
+import { useIsShown } from '@/core/hooks';
+import { legalDocRoute, LegalDoc } from '@/features/legal';
 import { useL10n } from '@/l10n';
 
 import { askDeleteAccount } from './delete-account-dialog';

@@ -9,7 +9,7 @@ import { nunito, palette } from '@/core/theme';
 import { askText } from '@/core/text-prompt';
 import { AppBar, AppCard } from '@/core/ui';
 import { adminOffersProvider, repositoryOf, type AdminOffer } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { openOfferEditor } from './offer-editor-sheet';

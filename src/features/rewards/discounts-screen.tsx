@@ -6,8 +6,8 @@ import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-pap
 import { nunito, palette } from '@/core/theme';
 import { a11yState, AppBar, AppCard, AppChip, LoadFailure } from '@/core/ui';
 import { defaultPointsSummary, offersProvider, pointsProvider, redemptionsProvider, type Offer, type PointsSummary, type Redemption } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { SwipePages, TabBar } from '@/features/planning/swipe-tabs';
+import { useIsShown } from '@/core/hooks';
+import { SwipePages, TabBar } from '@/core/ui/swipe-tabs';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { openOfferSheet } from './offer-sheet';

@@ -7,7 +7,7 @@ import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar, AppCard, AppChip, OutlinedButton } from '@/core/ui';
 import { supportTopicsProvider, type SupportTopic } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { useL10n } from '@/l10n';
 
 import { showChooseTopics } from './choose-topics-sheet';

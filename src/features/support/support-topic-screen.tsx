@@ -9,9 +9,9 @@ import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppBar, AppCard, FilledButton, OutlinedButton } from '@/core/ui';
 import { articlesProvider, careListProvider, conversationsProvider, readArticlesProvider, repositoryOf, supportResourcesProvider, type SupportTopic, supportTopicsProvider } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { CareCard } from '@/features/care/care-card';
-import { ArticleTile } from '@/features/tips/article-tile';
+import { useIsShown } from '@/core/hooks';
+import { CareCard } from '@/features/care';
+import { ArticleTile } from '@/features/tips';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { supportIcon } from './support-logic';

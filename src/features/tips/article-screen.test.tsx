@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderWithSession, screenBackend } from '@/features/auth/backend-testing';
+import { renderWithSession, screenBackend } from '@/core/testing/backend-screens';
 import { Article, articlesProvider, pointsProvider, readArticlesProvider } from '@/data';
 import { lookupAppLocalizations } from '@/l10n';
 

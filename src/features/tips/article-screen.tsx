@@ -9,12 +9,12 @@ import { useGo } from '@/core/router';
 import { nunito, palette } from '@/core/theme';
 import { AppBar, FilledButton, OutlinedButton } from '@/core/ui';
 import { articlesProvider, readArticlesProvider, savedArticlesProvider, repositoryOf, type Article } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
-import { interestLabel } from '@/features/profile/profile-options';
+import { useIsShown } from '@/core/hooks';
+import { useRunWithPoints } from '@/features/gamification';
+import { interestLabel } from '@/features/profile';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
-import { SimpleMarkdown } from './simple-markdown';
+import { SimpleMarkdown } from '@/core/ui/simple-markdown';
 
 const pale = '#E4F2EC';
 const mutedText = '#5F706A';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { renderWithSession, screenBackend } from '@/features/auth/backend-testing';
+import { renderWithSession, screenBackend } from '@/core/testing/backend-screens';
 
 import { TipsScreen } from './tips-screen';
 

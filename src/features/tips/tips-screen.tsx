@@ -21,8 +21,8 @@ import {
   type Article,
   type Child,
 } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
+import { useIsShown } from '@/core/hooks';
+import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 
 import { ArticleTile } from './article-tile';

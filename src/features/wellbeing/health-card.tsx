@@ -8,7 +8,7 @@ import { showMessage } from '@/core/messages';
 import { nunito, palette } from '@/core/theme';
 import { AppCard, FilledButton, OutlinedButton } from '@/core/ui';
 import { profileProvider, repositoryOf, wellbeingProvider } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
+import { useIsShown } from '@/core/hooks';
 import { useL10n } from '@/l10n';
 
 import { confirmDialog } from './confirm-dialog';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { currentMessage } from '@/core/messages/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { screenBackend } from '@/features/auth/backend-testing';
+import { screenBackend } from '@/core/testing/backend-screens';
 
 import { healthSourceProvider } from './health-source';
 import { FakeHealthSource } from './testing/fake-health-source';

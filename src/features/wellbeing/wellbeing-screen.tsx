@@ -10,8 +10,8 @@ import { useGo } from '@/core/router';
 import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppBar, AppCard, AppTextField, FilledButton } from '@/core/ui';
 import { profileProvider, repositoryOf, wellbeingProvider, type WellbeingEntry } from '@/data';
-import { useIsShown } from '@/features/auth/use-is-shown';
-import { useRunWithPoints } from '@/features/gamification/use-run-with-points';
+import { useIsShown } from '@/core/hooks';
+import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 
 import { confirmDialog } from './confirm-dialog';

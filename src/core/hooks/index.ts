@@ -1,0 +1,2 @@
+// Hooks any screen may use; they import only React and other core pieces.
+export { useIsShown } from './use-is-shown';
