@@ -2,9 +2,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const importBoundaries = require('./scripts/lint/import-boundaries');
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist*/**', '.expo/**', 'coverage/**', '.local/**', 'test-results/**'],
+  },
+  {
+    // Where each piece lives and who may use it: src/core/README.md.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    plugins: { tavra: { rules: { 'import-boundaries': importBoundaries.rule } } },
+    rules: { 'tavra/import-boundaries': 'error' },
   },
 ]);

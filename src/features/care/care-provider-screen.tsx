@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppBar, AppCard, FilledButton, OutlinedButton } from '@/core/ui';
 import { careCommentsProvider, careListingProvider, careListProvider, repositoryOf, type CareComment, type CareProvider } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { openReportDialog } from '@/features/chat';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';

@@ -1,13 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text, TextInput } from 'react-native-paper';
 
+import { searchPause, useIsShown, useSearchPause } from '@/core/hooks';
 import { Routes, useGo } from '@/core/router';
 import { TavraTheme } from '@/core/theme';
 import { AppBar, AppChip, AppTextField, OutlinedButton } from '@/core/ui';
 import { careListProvider, profileProvider } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useL10n } from '@/l10n';
 
 import { openAddCareSheet } from './add-care-sheet';
@@ -18,7 +18,7 @@ import { SpecialtyMenu } from './specialty-menu';
 const palette = TavraTheme.palette;
 
 /** How long typing must pause before the search applies. */
-export const careSearchPause = 350;
+export const careSearchPause = searchPause;
 
 /** The care directory: search, specialty, near me, and the listings families recommend. */
 export function CareScreen({ situation }: { situation: string | null }) {
@@ -31,24 +31,15 @@ export function CareScreen({ situation }: { situation: string | null }) {
   const [specialty, setSpecialty] = useState<string | null>(null);
   const [nearMe, setNearMe] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const applySearch = useSearchPause((value) => {
+    const trimmed = value.trim();
+    setQuery(trimmed === '' ? null : trimmed);
+  }, careSearchPause);
 
   // Only the search field waits for a pause in typing; the menu and the chip apply at once.
   const onSearch = (value: string) => {
     setText(value);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      const trimmed = value.trim();
-      setQuery(trimmed === '' ? null : trimmed);
-    }, careSearchPause);
+    applySearch(value);
   };
 
   const location = useQuery(profileProvider).data?.location?.trim() ?? '';

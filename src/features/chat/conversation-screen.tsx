@@ -6,6 +6,7 @@ import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWin
 import { ActivityIndicator, Appbar, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useIsShown } from '@/core/hooks';
 import { reserveMessageSpace, showMessage } from '@/core/messages';
 import { chooseFromSheet, openOverlay } from '@/core/overlays';
 import { useGo } from '@/core/router';
@@ -20,7 +21,6 @@ import {
   type ConversationMember,
   type ConversationSummary,
 } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
 

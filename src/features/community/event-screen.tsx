@@ -5,13 +5,13 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { chooseFromSheet, confirmDialog } from '@/core/overlays';
 import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar, FilledButton, OutlinedButton } from '@/core/ui';
 import { currentUserIdProvider, eventAttendeesProvider, eventProvider, eventsProvider, repositoryOf, type CommunityEvent } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { openReportDialog } from '@/features/chat';
 import { useRunWithPoints } from '@/features/gamification';
 import { Stage } from '@/features/tips';

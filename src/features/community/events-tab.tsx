@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { Routes, useGo } from '@/core/router';
 import { TavraTheme } from '@/core/theme';
 import { a11yState, AppChip } from '@/core/ui';
 import { eventsProvider, profileProvider } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useL10n } from '@/l10n';
 
 import { EventCard } from './event-card';

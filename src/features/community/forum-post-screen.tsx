@@ -5,15 +5,14 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { chooseFromSheet, confirmDialog, type SheetAction } from '@/core/overlays';
 import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar } from '@/core/ui';
 import { currentUserIdProvider, forumCommentsProvider, forumFeedProvider, forumPostProvider, repositoryOf, type ForumComment } from '@/data';
-import { useIsShown } from '@/core/hooks';
-import { listTime } from '@/features/chat';
-import { openReportDialog } from '@/features/chat';
+import { listTime, openReportDialog } from '@/features/chat';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 

@@ -3,12 +3,12 @@ import { useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppChip } from '@/core/ui';
 import { forumFeedProvider, profileProvider, repositoryOf, type ForumPost } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { listTime } from '@/features/chat';
 import { useL10n, type AppLocalizations } from '@/l10n';
 

@@ -6,9 +6,9 @@ import { Text } from 'react-native-paper';
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppTextField, FilledButton } from '@/core/ui';
+import { SelectField } from '@/core/ui/select-field';
 import { repositoryOf } from '@/data';
 import { runWithPoints } from '@/features/gamification';
-import { SelectField } from '@/core/ui/select-field';
 import { useL10n } from '@/l10n';
 
 import { communityTopics, forumTopicLabel } from './community-topics';

@@ -1,18 +1,18 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, FAB, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
+import { useIsShown, useSearchPause } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppChip, AppTextField, FilledButton } from '@/core/ui';
-import { conversationsProvider, openGroupsProvider, profileProvider, repositoryOf, type OpenGroup } from '@/data';
-import { useIsShown } from '@/core/hooks';
-import { openReportDialog } from '@/features/chat';
 import { SelectField } from '@/core/ui/select-field';
+import { conversationsProvider, openGroupsProvider, profileProvider, repositoryOf, type OpenGroup } from '@/data';
+import { openReportDialog } from '@/features/chat';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { communityTopics, forumTopicLabel } from './community-topics';
@@ -20,7 +20,6 @@ import { EventChip } from './event-card';
 import { groupAboutMax, groupCityMax, groupNameMax, groupsCity, groupsQuery } from './open-groups-logic';
 
 const palette = TavraTheme.palette;
-const searchPause = 350;
 
 function GroupCard({ group, l10n, onOpen, onReport }: { group: OpenGroup; l10n: AppLocalizations; onOpen: () => void; onReport: () => void }) {
   return (
@@ -71,13 +70,7 @@ export function OpenGroupsTab() {
   const [query, setQuery] = useState<string | null>(null);
   const [nearMe, setNearMe] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const applySearch = useSearchPause((text) => setQuery(groupsQuery(text)));
   const profile = useQuery(profileProvider);
   const place = (profile.data?.location ?? '').trim();
   const city = groupsCity(profile.data?.location, nearMe);
@@ -88,11 +81,7 @@ export function OpenGroupsTab() {
 
   const onSearch = (text: string) => {
     setSearch(text);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setQuery(groupsQuery(text));
-    }, searchPause);
+    applySearch(text);
   };
 
   const dropLists = () => Promise.all([queryClient.invalidateQueries({ queryKey: openGroupsProvider.queryKey }), queryClient.invalidateQueries({ queryKey: conversationsProvider.queryKey })]);

@@ -27,11 +27,9 @@ import {
   type PlanEntry,
 } from '@/data';
 import { EventCard } from '@/features/community';
-import { missionRoute } from '@/features/gamification';
-import { PointsBadge } from '@/features/gamification';
+import { missionRoute, PointsBadge } from '@/features/gamification';
 import { planKindIcon, planKindLabel } from '@/features/planning';
-import { ChildAge } from '@/features/tips';
-import { Stage } from '@/features/tips';
+import { ChildAge, Stage } from '@/features/tips';
 import { lowMoodDays } from '@/features/wellbeing';
 import { useL10n, type AppLocalizations } from '@/l10n';
 

@@ -2,8 +2,8 @@ import { router as appRouter } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { SessionStatus } from '@/core/session';
-import { currentTermsVersion } from '@/data';
 import { renderWithSession, screenBackend } from '@/core/testing/backend-screens';
+import { currentTermsVersion } from '@/data';
 
 import { TermsAcceptScreen } from './terms-accept-screen';
 

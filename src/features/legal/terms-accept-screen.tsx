@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { push } from '@/core/router';
 import { useSession } from '@/core/session';
@@ -11,7 +12,6 @@ import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppCard, CheckRow, FilledButton } from '@/core/ui';
 import { profileProvider, repositoryOf } from '@/data';
 import { useL10n } from '@/l10n';
-import { useIsShown } from '@/core/hooks';
 
 import { ageInYears, ageNote, birthMonthChoices, birthMonthToSend, birthYearChoices, minimumAge } from './birth-month';
 import { LegalDoc, legalDocRoute, legalDocTitle } from './legal-doc';

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar, AppTextField, FilledButton } from '@/core/ui';
 import { decisionProvider, type ModerationDecision, repositoryOf } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { moderationDateTime } from './moderation-format';

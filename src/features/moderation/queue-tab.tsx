@@ -4,12 +4,12 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { askText } from '@/core/text-prompt';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppCard, FilledButton, OutlinedButton } from '@/core/ui';
 import { moderationQueueProvider, repositoryOf, type ModerationItem } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { reportReasonLabel } from '@/features/chat';
 import { useL10n, type AppLocalizations } from '@/l10n';
 

@@ -4,11 +4,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Icon, SegmentedButtons, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppCard, AppTextField, FilledButton } from '@/core/ui';
 import { type AutomodPreview, type AutomodRule, automodRulesProvider, repositoryOf } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { isNotAllowed } from './moderation-access';

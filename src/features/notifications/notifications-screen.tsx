@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar, OutlinedButton } from '@/core/ui';
-import { type AppNotification, notificationsProvider, repositoryOf } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { RowDeleteAction } from '@/core/ui/row-delete-action';
 import { SwipeToDelete } from '@/core/ui/swipe-to-delete';
+import { type AppNotification, notificationsProvider, repositoryOf } from '@/data';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { describeNotification } from './notification-texts';

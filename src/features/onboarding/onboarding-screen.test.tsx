@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { en as datesEn, registerTranslation } from 'react-native-paper-dates';
 
 import { SessionStatus } from '@/core/session';
-import { profileProvider } from '@/data';
 import { renderWithSession, screenBackend } from '@/core/testing/backend-screens';
+import { profileProvider } from '@/data';
 
 import { canSave, childDateRange, OnboardingScreen, Step } from './onboarding-screen';
 

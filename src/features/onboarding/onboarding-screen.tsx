@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { useSession } from '@/core/session';
@@ -13,7 +14,6 @@ import { childrenProvider, missionsProvider, pointsProvider, profileProvider, re
 import { interestCodes, interestLabel, roleCodes, roleLabel } from '@/features/profile';
 import { Stage } from '@/features/tips';
 import { useL10n, type AppLocalizations } from '@/l10n';
-import { useIsShown } from '@/core/hooks';
 
 import { useStepPager } from './step-pager';
 

@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
+import { appClient, screenBackend, signInByMail } from '@/core/testing/backend-screens';
 import { TestProviders } from '@/core/testing/providers';
 import { cancelLiveQueries, TavraRepository } from '@/data';
-import { appClient, screenBackend, signInByMail } from '@/core/testing/backend-screens';
 
 import { FamilySheetContent } from './family-sheet';
 

@@ -4,12 +4,12 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { askText } from '@/core/text-prompt';
 import { nunito, palette } from '@/core/theme';
 import { AppChip, AppSheet, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
 import { currentUserIdProvider, householdProvider, useRepository, type Household } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 

@@ -2,10 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { TestProviders } from '@/core/testing/providers';
 import { clearMessages } from '@/core/messages';
-import { bindRepository, cancelLiveQueries, PlanEntry, ShoppingItem, TavraRepository } from '@/data';
 import { appClient, screenBackend, signInByMail } from '@/core/testing/backend-screens';
+import { TestProviders } from '@/core/testing/providers';
+import { bindRepository, cancelLiveQueries, PlanEntry, ShoppingItem, TavraRepository } from '@/data';
 
 import { PlanningScreen } from './planning-screen';
 import { groupShopping } from './shopping-tab';

@@ -3,11 +3,11 @@ import { memo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, SectionList, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { nunito, palette } from '@/core/theme';
 import { AppTextField } from '@/core/ui';
 import { currentUserIdProvider, shoppingItemsProvider, useRepository, type Household, type ShoppingItem } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
 

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { nunito, palette } from '@/core/theme';
 import { AppCard, AppChip } from '@/core/ui';
 import { currentUserIdProvider, planEntriesProvider, useRepository, type Household, type PlanEntry } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
 

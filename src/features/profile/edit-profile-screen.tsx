@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { confirmDialog } from '@/core/overlays';
 import { useGo } from '@/core/router';
 import { nunito, palette } from '@/core/theme';
 import { AppBar, AppCard, AppChip, AppTextField, FilledButton } from '@/core/ui';
 import { childrenProvider, profileProvider, repositoryOf, type Child } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 

@@ -6,12 +6,12 @@ import { Divider, Icon, ProgressBar, Text, TouchableRipple } from 'react-native-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { describeError } from '@/core/errors';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { push } from '@/core/router';
 import { nunito, palette } from '@/core/theme';
 import { AppBar, AppCard } from '@/core/ui';
 import { repositoryOf } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { legalDocRoute, LegalDoc } from '@/features/legal';
 import { useL10n } from '@/l10n';
 

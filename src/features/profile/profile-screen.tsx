@@ -16,8 +16,7 @@ import {
   profileProvider,
   type Mission,
 } from '@/data';
-import { LevelCard } from '@/features/gamification';
-import { missionRoute } from '@/features/gamification';
+import { LevelCard, missionRoute } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 
 const avatarGround = '#E4F2EC';

@@ -4,12 +4,12 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, FAB, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors/describe-error';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
-import { nunito, palette } from '@/core/theme';
 import { askText } from '@/core/text-prompt';
+import { nunito, palette } from '@/core/theme';
 import { AppBar, AppCard } from '@/core/ui';
 import { adminOffersProvider, repositoryOf, type AdminOffer } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { openOfferEditor } from './offer-editor-sheet';

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { nunito, palette } from '@/core/theme';
 import { a11yState, AppBar, AppCard, AppChip, LoadFailure } from '@/core/ui';
-import { defaultPointsSummary, offersProvider, pointsProvider, redemptionsProvider, type Offer, type PointsSummary, type Redemption } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { SwipePages, TabBar } from '@/core/ui/swipe-tabs';
+import { defaultPointsSummary, offersProvider, pointsProvider, redemptionsProvider, type Offer, type PointsSummary, type Redemption } from '@/data';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { openOfferSheet } from './offer-sheet';

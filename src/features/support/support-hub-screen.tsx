@@ -3,11 +3,11 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppBar, AppCard, AppChip, OutlinedButton } from '@/core/ui';
 import { supportTopicsProvider, type SupportTopic } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useL10n } from '@/l10n';
 
 import { showChooseTopics } from './choose-topics-sheet';

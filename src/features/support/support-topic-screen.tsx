@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppBar, AppCard, FilledButton, OutlinedButton } from '@/core/ui';
 import { articlesProvider, careListProvider, conversationsProvider, readArticlesProvider, repositoryOf, supportResourcesProvider, type SupportTopic, supportTopicsProvider } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { CareCard } from '@/features/care';
 import { ArticleTile } from '@/features/tips';
 import { useL10n, type AppLocalizations } from '@/l10n';

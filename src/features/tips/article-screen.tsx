@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { nunito, palette } from '@/core/theme';
 import { AppBar, FilledButton, OutlinedButton } from '@/core/ui';
 import { articlesProvider, readArticlesProvider, savedArticlesProvider, repositoryOf, type Article } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { interestLabel } from '@/features/profile';
 import { useL10n, type AppLocalizations } from '@/l10n';

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { ActivityIndicator, Appbar, Checkbox, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { nunito, palette } from '@/core/theme';
@@ -21,7 +22,6 @@ import {
   type Article,
   type Child,
 } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { nunito, palette } from '@/core/theme';
 import { AppCard, FilledButton, OutlinedButton } from '@/core/ui';
 import { profileProvider, repositoryOf, wellbeingProvider } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useL10n } from '@/l10n';
 
 import { confirmDialog } from './confirm-dialog';

@@ -5,12 +5,12 @@ import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View } fro
 import { Button, Checkbox, Icon, IconButton, List, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
+import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppBar, AppCard, AppTextField, FilledButton } from '@/core/ui';
 import { profileProvider, repositoryOf, wellbeingProvider, type WellbeingEntry } from '@/data';
-import { useIsShown } from '@/core/hooks';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 

@@ -1,0 +1,61 @@
+/**
+ * @jest-environment node
+ */
+import { RuleTester } from 'eslint';
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { rule, problem } = require('../../scripts/lint/import-boundaries') as {
+  rule: import('eslint').Rule.RuleModule;
+  problem: (from: string, to: string) => string | null;
+};
+
+describe('import boundaries', () => {
+  test.each([
+    ['src/features/home/home-screen.tsx', 'src/features/tips', true],
+    ['src/features/home/home-screen.tsx', 'src/features/tips/index', true],
+    ['src/features/home/home-screen.tsx', 'src/features/tips/stages', false],
+    ['src/features/tips/tips-screen.tsx', 'src/features/tips/stages', true],
+    ['src/features/home/home-screen.tsx', 'src/core/ui/swipe-tabs', true],
+    ['src/app/(tabs)/chat/index.tsx', 'src/features/chat/chat-list-screen', true],
+    ['src/core/router/root-navigator.tsx', 'src/features/shell/splash', false],
+    ['src/core/router/router.test.tsx', 'src/features/shell/placeholder-page', true],
+    ['src/core/ui/card.tsx', 'src/main/build-settings', false],
+    ['src/data/supabase.ts', 'src/main/build-settings', false],
+    ['src/data/supabase.ts', 'src/core/errors', false],
+    ['src/data/supabase.ts', 'src/l10n/locale', true],
+    ['src/l10n/index.ts', 'src/data', false],
+    ['src/core/testing/backend-screens.tsx', 'local-supabase/spawn', true],
+  ])('%s importing %s is allowed: %s', (from, to, allowed) => {
+    expect(problem(from, to) === null).toBe(allowed);
+  });
+
+  it('names where the piece belongs', () => {
+    expect(problem('src/features/home/home-screen.tsx', 'src/features/tips/stages')).toMatch(
+      /'@\/features\/tips'.*src\/features\/tips\/index\.ts.*src\/core/,
+    );
+    expect(problem('src/core/router/root-navigator.tsx', 'src/features/shell/splash')).toMatch(/sits above it.*src\/core/);
+  });
+
+  // RuleTester writes a test of its own for each case.
+  describe('holds static, re-exported, lazy and required imports alike, by alias or by relative path', () => {
+    const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
+    const filename = path.resolve(__dirname, '../features/home/home-screen.tsx');
+    const error = { message: /inside the feature 'tips'/ };
+    tester.run('import-boundaries', rule, {
+      valid: [
+        { filename, code: "import { Stage } from '@/features/tips';" },
+        { filename, code: "import { x } from './home-logic'; import React from 'react';" },
+        { filename, code: "const m = import('@/core/ui/lazy');" },
+      ],
+      invalid: [
+        { filename, code: "import { Stage } from '@/features/tips/stages';", errors: [error] },
+        { filename, code: "import { Stage } from '../tips/stages';", errors: [error] },
+        { filename, code: "export { Stage } from '@/features/tips/stages';", errors: [error] },
+        { filename, code: "export * from '@/features/tips/stages';", errors: [error] },
+        { filename, code: "const m = import('@/features/tips/tips-screen');", errors: [error] },
+        { filename, code: "const m = require('@/features/tips/stages');", errors: [error] },
+      ],
+    });
+  });
+});
