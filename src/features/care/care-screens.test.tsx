@@ -1,11 +1,9 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { never, renderOverFakeRepo, seedKey, type FakeRepo } from '@/core/testing/fake-repo';
 import {
-  bindRepository,
   CareComment,
   CareProvider,
   DataRefusal,
@@ -15,7 +13,6 @@ import {
   profileProvider,
   SupportTopic,
   type CareFilter,
-  type TavraRepository,
 } from '@/data';
 
 import { CareProviderScreen } from './care-provider-screen';
@@ -35,10 +32,8 @@ const listing = (id: number, fields: Record<string, unknown> = {}) =>
   CareProvider.fromJson({ id, kind: 'profissional', name: `Dra. ${id}`, specialty: 'pediatria', city: 'Vale Formoso', recommendations: 3, ...fields });
 const points = (totalPoints: number) => new PointsSummary({ totalPoints, balance: totalPoints, level: 1, levelName: 'Semente', nextLevelPoints: 100 });
 
-function open(path: string, { repo = {}, location = '  Vale Formoso ', situation = null }: { repo?: Record<string, jest.Mock>; location?: string | null; situation?: string | null } = {}) {
-  const queryClient = testQueryClient();
-  const never = () => new Promise(() => {});
-  const fake: Record<string, jest.Mock> = {
+function open(path: string, { repo = {}, location = '  Vale Formoso ', situation = null }: { repo?: FakeRepo; location?: string | null; situation?: string | null } = {}) {
+  const fake: FakeRepo = {
     fetchCare: jest.fn(async () => [listing(1)]),
     fetchSupportTopics: jest.fn(never),
     fetchProfile: jest.fn(never),
@@ -48,22 +43,15 @@ function open(path: string, { repo = {}, location = '  Vale Formoso ', situation
     fetchPoints: jest.fn(async () => points(10)),
     ...repo,
   };
-  bindRepository(queryClient, fake as unknown as TavraRepository);
-  queryClient.setQueryData(profileProvider.queryKey, Profile.fromJson({ id: 'u1', location }));
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  const router = renderRouter(
+  return renderOverFakeRepo(
     {
-      _layout: Layout,
       'explorar/saude/index': () => <CareScreen situation={situation} />,
       'explorar/saude/[id]': () => <CareProviderScreen id={7} />,
     },
-    { initialUrl: path },
+    path,
+    fake,
+    { [seedKey(profileProvider)]: Profile.fromJson({ id: 'u1', location }) },
   );
-  return { router, fake, queryClient };
 }
 
 const filters = (fake: Record<string, jest.Mock>) => fake.fetchCare.mock.calls.map(([f]) => f as CareFilter);

@@ -1,11 +1,10 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { never, renderOverFakeRepo, seedKey as key, type FakeRepo } from '@/core/testing/fake-repo';
 import { dismissTextPrompts } from '@/core/text-prompt';
-import { AdminOffer, adminOffersProvider, bindRepository, Partner, partnersProvider, type TavraRepository } from '@/data';
+import { AdminOffer, adminOffersProvider, Partner, partnersProvider } from '@/data';
 import { lookupAppLocalizations } from '@/l10n';
 
 import { adminSummary, AdminOffersScreen } from './admin-offers-screen';
@@ -24,20 +23,10 @@ const en = lookupAppLocalizations('en');
 const pt = lookupAppLocalizations('pt');
 const adminOffer = (id: number, fields: Partial<ConstructorParameters<typeof AdminOffer>[0]> = {}) =>
   new AdminOffer({ id, partnerId: 1, partnerName: 'Loja', title: `Oferta ${id}`, badge: '-10%', description: 'D', generalCode: 'X', ...fields });
-const key = (options: { queryKey: readonly unknown[] }) => JSON.stringify(options.queryKey);
-const never = () => new Promise<never>(() => {});
 
-function open({ seed = {}, repo = {} }: { seed?: Record<string, unknown>; repo?: Record<string, jest.Mock> }) {
-  const queryClient = testQueryClient();
-  const fake: Record<string, jest.Mock> = { fetchAdminOffers: jest.fn(never), fetchPartners: jest.fn(never), fetchOffers: jest.fn(never), ...repo };
-  bindRepository(queryClient, fake as unknown as TavraRepository);
-  for (const [k, value] of Object.entries(seed)) queryClient.setQueryData(JSON.parse(k), value);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  renderRouter({ _layout: Layout, 'perfil/admin': AdminOffersScreen }, { initialUrl: '/perfil/admin' });
+function open({ seed = {}, repo = {} }: { seed?: Record<string, unknown>; repo?: FakeRepo }) {
+  const fake: FakeRepo = { fetchAdminOffers: jest.fn(never), fetchPartners: jest.fn(never), fetchOffers: jest.fn(never), ...repo };
+  const { queryClient } = renderOverFakeRepo({ 'perfil/admin': AdminOffersScreen }, '/perfil/admin', fake, seed);
   return { fake, queryClient };
 }
 

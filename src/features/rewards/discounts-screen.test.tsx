@@ -1,10 +1,9 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
-import { bindRepository, DataRefusal, Offer, offersProvider, PointsSummary, pointsProvider, Redemption, redemptionsProvider, type TavraRepository } from '@/data';
+import { never, renderOverFakeRepo, seedKey as key, type FakeRepo } from '@/core/testing/fake-repo';
+import { DataRefusal, Offer, offersProvider, PointsSummary, pointsProvider, Redemption, redemptionsProvider } from '@/data';
 
 import { DiscountsScreen } from './discounts-screen';
 
@@ -20,20 +19,10 @@ afterEach(() => {
 const offer = (id: number, fields: Record<string, unknown> = {}) =>
   Offer.fromJson({ id, partner_id: 1, partner_name: `Loja ${id}`, title: `Offer ${id}`, badge: '-10%', description: `About ${id}`, ...fields });
 const summary = (balance: number, level = 1) => new PointsSummary({ totalPoints: balance, balance, level, levelName: 'Semente', nextLevelPoints: 100 });
-const key = (options: { queryKey: readonly unknown[] }) => JSON.stringify(options.queryKey);
-const never = () => new Promise<never>(() => {});
 
-function open({ seed = {}, repo = {} }: { seed?: Record<string, unknown>; repo?: Record<string, jest.Mock> }) {
-  const queryClient = testQueryClient();
-  const fake: Record<string, jest.Mock> = { fetchOffers: jest.fn(never), fetchPoints: jest.fn(never), fetchRedemptions: jest.fn(never), ...repo };
-  bindRepository(queryClient, fake as unknown as TavraRepository);
-  for (const [k, value] of Object.entries(seed)) queryClient.setQueryData(JSON.parse(k), value);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  renderRouter({ _layout: Layout, 'descontos/index': DiscountsScreen }, { initialUrl: '/descontos' });
+function open({ seed = {}, repo = {} }: { seed?: Record<string, unknown>; repo?: FakeRepo }) {
+  const fake: FakeRepo = { fetchOffers: jest.fn(never), fetchPoints: jest.fn(never), fetchRedemptions: jest.fn(never), ...repo };
+  const { queryClient } = renderOverFakeRepo({ 'descontos/index': DiscountsScreen }, '/descontos', fake, seed);
   return { fake, queryClient };
 }
 

@@ -1,13 +1,11 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { never, renderOverFakeRepo, seedKey as key, type FakeRepo } from '@/core/testing/fake-repo';
 import {
   Article,
   articlesProvider,
-  bindRepository,
   CareProvider,
   careListProvider,
   DataRefusal,
@@ -18,7 +16,6 @@ import {
   supportResourcesProvider,
   SupportTopic,
   supportTopicsProvider,
-  type TavraRepository,
 } from '@/data';
 import { lookupAppLocalizations } from '@/l10n';
 
@@ -38,30 +35,20 @@ afterEach(() => {
 const topic = (code: string, fields: Record<string, unknown> = {}) => SupportTopic.fromJson({ code, title: `T ${code}`, summary: `S ${code}`, ...fields });
 const five = ['a', 'b', 'c', 'd', 'e'].map((c) => topic(c, { mine: c === 'c' || c === 'e' }));
 
-function open(path: string, { seed = {}, repo = {} }: { seed?: Record<string, unknown>; repo?: Record<string, jest.Mock> }) {
-  const queryClient = testQueryClient();
-  const never = () => new Promise(() => {});
-  const fake: Record<string, jest.Mock> = { fetchSupportTopics: jest.fn(never), fetchProfile: jest.fn(never), ...repo };
-  bindRepository(queryClient, fake as unknown as TavraRepository);
-  for (const [key, value] of Object.entries(seed)) queryClient.setQueryData(JSON.parse(key), value);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  const router = renderRouter(
+function open(path: string, { seed = {}, repo = {} }: { seed?: Record<string, unknown>; repo?: FakeRepo }) {
+  const fake: FakeRepo = { fetchSupportTopics: jest.fn(never), fetchProfile: jest.fn(never), ...repo };
+  return renderOverFakeRepo(
     {
-      _layout: Layout,
       'explorar/apoio/index': SupportHubScreen,
       'explorar/apoio/[code]': () => <SupportTopicScreen code="b" />,
       'explorar/saude/index': () => null,
       'chat/[id]': () => null,
     },
-    { initialUrl: path },
+    path,
+    fake,
+    seed,
   );
-  return { router, fake, queryClient };
 }
-const key = (options: { queryKey: readonly unknown[] }) => JSON.stringify(options.queryKey);
 
 describe('the support hub', () => {
   it('puts the chosen situations first as chips and cards, each group in the backend order', () => {
