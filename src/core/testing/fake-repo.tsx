@@ -1,10 +1,9 @@
-import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { bindRepository, type TavraRepository } from '@/data';
 
-import { TestProviders, testQueryClient } from './providers';
+import { testQueryClient } from './providers';
+import { renderRoutes } from './render-routes';
 
 /** The repository methods a screen test fakes, each a jest mock. */
 export type FakeRepo = Record<string, jest.Mock>;
@@ -23,11 +22,6 @@ export function renderOverFakeRepo(routes: Record<string, ComponentType>, initia
   const queryClient = testQueryClient();
   bindRepository(queryClient, fake as unknown as TavraRepository);
   for (const [key, value] of Object.entries(seed)) queryClient.setQueryData(JSON.parse(key), value);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  const router = renderRouter({ _layout: Layout, ...routes }, { initialUrl });
+  const router = renderRoutes(queryClient, routes, { initialUrl });
   return { router, fake, queryClient };
 }

@@ -1,9 +1,9 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { testQueryClient } from '@/core/testing/providers';
+import { renderRoutes } from '@/core/testing/render-routes';
 import { bindRepository, Profile, profileProvider, type TavraRepository } from '@/data';
 
 import { showCreateEventSheet } from './create-event-sheet';
@@ -18,12 +18,7 @@ function open() {
   const queryClient = testQueryClient();
   bindRepository(queryClient, { createEvent: jest.fn(async () => 5) } as unknown as TavraRepository);
   queryClient.setQueryData(profileProvider.queryKey, Profile.fromJson({ id: 'u1', location: ' Porto ' }));
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  renderRouter({ _layout: Layout, index: () => null }, { initialUrl: '/' });
+  renderRoutes(queryClient, { index: () => null }, { initialUrl: '/' });
   let result: Promise<number | null> = Promise.resolve(null);
   act(() => {
     result = showCreateEventSheet();

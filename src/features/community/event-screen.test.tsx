@@ -1,8 +1,8 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { testQueryClient } from '@/core/testing/providers';
+import { renderRoutes } from '@/core/testing/render-routes';
 import { bindRepository, CommunityEvent, currentUserIdProvider, DataRefusal, EventAttendee, pointsProvider, PointsSummary, type TavraRepository } from '@/data';
 
 import { EventScreen } from './event-screen';
@@ -37,12 +37,7 @@ function open(shown: CommunityEvent, me = 'u1', setEventAttendance = jest.fn(asy
   bindRepository(queryClient, fake as unknown as TavraRepository);
   queryClient.setQueryData(currentUserIdProvider.queryKey, me);
   queryClient.setQueryData(pointsProvider.queryKey, points);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  renderRouter({ _layout: Layout, index: () => <EventScreen id={7} /> }, { initialUrl: '/' });
+  renderRoutes(queryClient, { index: () => <EventScreen id={7} /> }, { initialUrl: '/' });
   return fake;
 }
 

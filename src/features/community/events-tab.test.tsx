@@ -1,8 +1,8 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { testQueryClient } from '@/core/testing/providers';
+import { renderRoutes } from '@/core/testing/render-routes';
 import { bindRepository, CommunityEvent, Profile, type TavraRepository } from '@/data';
 
 import { EventsTab } from './events-tab';
@@ -18,12 +18,7 @@ function open(fetchEvents: (city: string | null) => Promise<CommunityEvent[]>, f
   const queryClient = testQueryClient();
   const fake = { fetchEvents: jest.fn(fetchEvents), fetchProfile: jest.fn(fetchProfile) };
   bindRepository(queryClient, fake as unknown as TavraRepository);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  const router = renderRouter({ _layout: Layout, index: EventsTab, 'explorar/comunidade/eventos/[id]': () => null }, { initialUrl: '/' });
+  const router = renderRoutes(queryClient, { index: EventsTab, 'explorar/comunidade/eventos/[id]': () => null }, { initialUrl: '/' });
   return { fake, router };
 }
 

@@ -1,9 +1,9 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { testQueryClient } from '@/core/testing/providers';
+import { renderRoutes } from '@/core/testing/render-routes';
 import { bindRepository, currentUserIdProvider, DataRefusal, ForumComment, ForumPost, pointsProvider, PointsSummary, type TavraRepository } from '@/data';
 
 import { ForumPostScreen } from './forum-post-screen';
@@ -43,13 +43,7 @@ function open({ post = thePost(), comments = [] as ForumComment[] | Error, repo 
   bindRepository(queryClient, fake as unknown as TavraRepository);
   queryClient.setQueryData(currentUserIdProvider.queryKey, 'me');
   queryClient.setQueryData(pointsProvider.queryKey, points);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  const router = renderRouter(
-    { _layout: Layout, 'explorar/comunidade/index': () => null, 'explorar/comunidade/[id]': () => <ForumPostScreen id={7} /> },
+  const router = renderRoutes(queryClient, { 'explorar/comunidade/index': () => null, 'explorar/comunidade/[id]': () => <ForumPostScreen id={7} /> },
     { initialUrl: '/explorar/comunidade/7' },
   );
   return { fake, router };

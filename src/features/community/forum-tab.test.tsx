@@ -1,10 +1,10 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { testQueryClient } from '@/core/testing/providers';
+import { renderRoutes } from '@/core/testing/render-routes';
 import { bindRepository, DataRefusal, ForumPost, PointsSummary, Profile, type TavraRepository } from '@/data';
 
 import { ForumTab } from './forum-tab';
@@ -34,12 +34,7 @@ function open(fetchForumFeed: Feed, profile: Record<string, unknown> = {}) {
     fetchProfile: jest.fn(async () => Profile.fromJson({ id: 'u1', ...profile })),
   };
   bindRepository(queryClient, fake as unknown as TavraRepository);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  const router = renderRouter({ _layout: Layout, index: ForumTab, 'explorar/comunidade/[id]': () => null }, { initialUrl: '/' });
+  const router = renderRoutes(queryClient, { index: ForumTab, 'explorar/comunidade/[id]': () => null }, { initialUrl: '/' });
   return { fake, router };
 }
 

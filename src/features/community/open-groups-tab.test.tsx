@@ -1,9 +1,9 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { testQueryClient } from '@/core/testing/providers';
+import { renderRoutes } from '@/core/testing/render-routes';
 import { bindRepository, DataRefusal, OpenGroup, Profile, type TavraRepository } from '@/data';
 
 import { OpenGroupsTab } from './open-groups-tab';
@@ -29,12 +29,7 @@ function open({ groups = [group('g1')], profile = {} as Record<string, unknown>,
     ...repo,
   };
   bindRepository(queryClient, fake as unknown as TavraRepository);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  const router = renderRouter({ _layout: Layout, index: OpenGroupsTab, 'chat/[id]': () => null }, { initialUrl: '/' });
+  const router = renderRoutes(queryClient, { index: OpenGroupsTab, 'chat/[id]': () => null }, { initialUrl: '/' });
   return { fake, router };
 }
 

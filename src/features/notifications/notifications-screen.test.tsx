@@ -1,9 +1,9 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { testQueryClient } from '@/core/testing/providers';
+import { renderRoutes } from '@/core/testing/render-routes';
 import { AppNotification, bindRepository, notificationsProvider, Profile, profileProvider, type TavraRepository } from '@/data';
 
 import { notificationAge, notificationTarget, NotificationsScreen } from './notifications-screen';
@@ -36,12 +36,7 @@ function open({ list, repo = {}, profile }: { list?: AppNotification[] | Error; 
     fake.watchNotifications.mockReturnValue({ listen: (sink: { error: (e: unknown) => void }) => (sink.error(list), { cancel: async () => {} }) });
   }
   if (profile !== undefined) queryClient.setQueryData(profileProvider.queryKey, profile);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  const router = renderRouter({ _layout: Layout, 'inicio/notificacoes': NotificationsScreen, perfil: () => null, 'perfil/decisoes/[id]': () => null }, { initialUrl: '/inicio/notificacoes' });
+  const router = renderRoutes(queryClient, { 'inicio/notificacoes': NotificationsScreen, perfil: () => null, 'perfil/decisoes/[id]': () => null }, { initialUrl: '/inicio/notificacoes' });
   return { fake, router, queryClient };
 }
 

@@ -1,9 +1,8 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { appClient, screenBackend, signInByMail } from '@/core/testing/backend-screens';
-import { TestProviders } from '@/core/testing/providers';
+import { renderRoutes } from '@/core/testing/render-routes';
 import { cancelLiveQueries, TavraRepository } from '@/data';
 
 import { FamilySheetContent } from './family-sheet';
@@ -17,12 +16,7 @@ const ctx = screenBackend({ signedIn: true, termsAccepted: true });
 afterEach(() => cancelLiveQueries(ctx.queryClient));
 
 function open() {
-  const Layout = () => (
-    <TestProviders queryClient={ctx.queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  return renderRouter({ _layout: Layout, index: FamilySheetContent }, { initialUrl: '/' });
+  return renderRoutes(ctx.queryClient, { index: FamilySheetContent }, { initialUrl: '/' });
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;

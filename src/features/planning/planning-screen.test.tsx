@@ -1,10 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { appClient, screenBackend, signInByMail } from '@/core/testing/backend-screens';
-import { TestProviders } from '@/core/testing/providers';
+import { renderRoutes } from '@/core/testing/render-routes';
 import { bindRepository, cancelLiveQueries, PlanEntry, ShoppingItem, TavraRepository } from '@/data';
 
 import { PlanningScreen } from './planning-screen';
@@ -65,12 +64,7 @@ const ctx = screenBackend({ signedIn: true, termsAccepted: true });
 afterEach(() => cancelLiveQueries(ctx.queryClient));
 
 function open() {
-  const Layout = () => (
-    <TestProviders queryClient={ctx.queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  return renderRouter({ _layout: Layout, 'explorar/planear': PlanningScreen }, { initialUrl: '/explorar/planear' });
+  return renderRoutes(ctx.queryClient, { 'explorar/planear': PlanningScreen }, { initialUrl: '/explorar/planear' });
 }
 
 async function must<T>(request: PromiseLike<{ data: T; error: unknown }>): Promise<T> {

@@ -1,9 +1,9 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
-import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { testQueryClient } from '@/core/testing/providers';
+import { renderRoutes } from '@/core/testing/render-routes';
 import { bindRepository, Child, childrenProvider, defaultPointsSummary, PointsSummary, Profile, profileProvider, type TavraRepository } from '@/data';
 
 import { EditProfileScreen } from './edit-profile-screen';
@@ -35,12 +35,7 @@ function open({ profile = ana, children = [], repo = {} }: { profile?: Profile |
   bindRepository(queryClient, fake as unknown as TavraRepository);
   if (profile) queryClient.setQueryData(profileProvider.queryKey, profile);
   queryClient.setQueryData(childrenProvider.queryKey, children);
-  const Layout = () => (
-    <TestProviders queryClient={queryClient}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TestProviders>
-  );
-  const router = renderRouter({ _layout: Layout, perfil: () => null, 'perfil/editar': EditProfileScreen }, { initialUrl: '/perfil/editar' });
+  const router = renderRoutes(queryClient, { perfil: () => null, 'perfil/editar': EditProfileScreen }, { initialUrl: '/perfil/editar' });
   return { fake, router, queryClient, points };
 }
 
