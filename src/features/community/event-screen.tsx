@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
 import { useIsShown } from '@/core/hooks';
@@ -20,6 +20,7 @@ import { useL10n, type AppLocalizations } from '@/l10n';
 import { forumTopicLabel } from './community-topics';
 import { EventChip } from './event-card';
 import { eventCountText, eventIsFull, eventIsOpen, eventLongDate, eventStageText, eventTimeRange } from './event-labels';
+import { PageNotShown } from './page-not-shown';
 
 const palette = TavraTheme.palette;
 const green = '#1F7A63';
@@ -160,20 +161,7 @@ export function EventScreen({ id }: { id: number }) {
   };
 
   if (event === null) {
-    return (
-      <View style={styles.page} testID="event-screen">
-        <AppBar title="" onBack={onBack} backLabel={l10n.navBack} />
-        <View style={styles.centre}>
-          {query.isPending ? (
-            <ActivityIndicator testID="event-loading" />
-          ) : (
-            <Text style={styles.muted} testID="event-gone">
-              {l10n.eventGone}
-            </Text>
-          )}
-        </View>
-      </View>
-    );
+    return <PageNotShown prefix="event" pending={query.isPending} goneText={l10n.eventGone} textStyle={styles.muted} onBack={onBack} />;
   }
 
   const now = new Date();
@@ -245,7 +233,6 @@ export function EventScreen({ id }: { id: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   muted: { color: palette.muted },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
   hidden: { color: green, ...nunito('700') },

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Appbar, Divider, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsShown } from '@/core/hooks';
@@ -18,6 +18,7 @@ import { useL10n } from '@/l10n';
 
 import { AuthorRow } from './author-row';
 import { forumTopicLabel } from './community-topics';
+import { PageNotShown } from './page-not-shown';
 
 const palette = TavraTheme.palette;
 const replyMax = 2000;
@@ -127,20 +128,7 @@ export function ForumPostScreen({ id }: { id: number }) {
 
   const p = post.data;
   if (p === undefined || p === null) {
-    return (
-      <View style={styles.page} testID="forum-post-screen">
-        <AppBar title="" onBack={onBack} backLabel={l10n.navBack} />
-        <View style={styles.centre}>
-          {post.isPending ? (
-            <ActivityIndicator testID="forum-post-loading" />
-          ) : (
-            <Text style={styles.muted} testID="forum-post-gone">
-              {l10n.forumPostGone}
-            </Text>
-          )}
-        </View>
-      </View>
-    );
+    return <PageNotShown prefix="forum-post" pending={post.isPending} goneText={l10n.forumPostGone} textStyle={styles.muted} onBack={onBack} />;
   }
 
   const header = (
@@ -236,7 +224,6 @@ function CommentCard({ comment, meta, hiddenText, moreLabel, onActions }: { comm
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   muted: { color: palette.muted, textAlign: 'center' },
   grow: { flex: 1 },
   list: { paddingBottom: 16 },

@@ -1,3 +1,5 @@
+// What other areas use of the points: running an action that earns them, the badge, level card and missions.
+// Gamification imports core, data and l10n, and other features only through their index.
 export { celebratePoints } from './celebrate';
 export { LevelCard, levelProgress } from './level-card';
 export { missionRoute } from './mission-route';
