@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text, TextInput } from 'react-native-paper';
 
-import { searchPause, useIsShown, useSearchPause } from '@/core/hooks';
+import { searchPause, useIsShown, useRefreshing, useSearchPause } from '@/core/hooks';
 import { Routes, useGo } from '@/core/router';
 import { TavraTheme } from '@/core/theme';
 import { AppBar, AppChip, AppTextField, OutlinedButton } from '@/core/ui';
@@ -30,7 +30,7 @@ export function CareScreen({ situation }: { situation: string | null }) {
   const [query, setQuery] = useState<string | null>(null);
   const [specialty, setSpecialty] = useState<string | null>(null);
   const [nearMe, setNearMe] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, whileRefreshing } = useRefreshing();
   const applySearch = useSearchPause((value) => {
     const trimmed = value.trim();
     setQuery(trimmed === '' ? null : trimmed);
@@ -47,14 +47,7 @@ export function CareScreen({ situation }: { situation: string | null }) {
   const list = useQuery(careListProvider(filter));
   const rows = list.data ?? [];
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.invalidateQueries({ queryKey: careListProvider(filter).queryKey, exact: true });
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  const refresh = () => whileRefreshing(() => queryClient.invalidateQueries({ queryKey: careListProvider(filter).queryKey, exact: true }));
 
   const recommend = async () => {
     const id = await openAddCareSheet(situation);

@@ -1,9 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { useIsShown } from '@/core/hooks';
+import { useIsShown, useRefreshing } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { chooseFromSheet } from '@/core/overlays';
 import { Routes, useGo } from '@/core/router';
@@ -31,20 +30,13 @@ export function ChatListScreen() {
   const runWithPoints = useRunWithPoints();
   const conversations = useQuery(conversationsProvider);
   const userId = useQuery(currentUserIdProvider).data ?? null;
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, whileRefreshing } = useRefreshing();
   const now = new Date();
 
   const reload = () => queryClient.invalidateQueries({ queryKey: conversationsProvider.queryKey });
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      // Ends when the next list has arrived (or the load failed).
-      await reload();
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  // Ends when the next list has arrived (or the load failed).
+  const refresh = () => whileRefreshing(() => reload());
 
   const createGroup = async () => {
     const name = await askText(l10n.chatGroupNameHint, l10n.chatCreateGroup, { maxLength: groupNameMax, minChars: 1, capitalization: 'sentences' });

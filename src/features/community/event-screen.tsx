@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
-import { useIsShown } from '@/core/hooks';
+import { useIsShown, useRefreshing } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { chooseFromSheet, confirmDialog } from '@/core/overlays';
 import { useGo } from '@/core/router';
@@ -94,7 +94,7 @@ export function EventScreen({ id }: { id: number }) {
   const organiser = event !== null && event.organizerId !== null && event.organizerId === (me.data ?? null);
   const attendees = useQuery({ ...eventAttendeesProvider(id), enabled: organiser });
   const [busy, setBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, whileRefreshing } = useRefreshing();
   const onBack = router.canGoBack() ? () => router.back() : undefined;
 
   const reload = () =>
@@ -104,14 +104,7 @@ export function EventScreen({ id }: { id: number }) {
       queryClient.invalidateQueries({ queryKey: eventsProvider.queryKey }),
     ]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  const refresh = () => whileRefreshing(() => reload());
 
   const respond = async (status: string | null) => {
     if (busy) return;

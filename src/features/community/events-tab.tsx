@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 
-import { useIsShown } from '@/core/hooks';
+import { useIsShown, useRefreshing } from '@/core/hooks';
 import { Routes, useGo } from '@/core/router';
 import { TavraTheme } from '@/core/theme';
 import { a11yState, AppChip } from '@/core/ui';
@@ -22,7 +22,7 @@ export function EventsTab() {
   const queryClient = useQueryClient();
   const isShown = useIsShown();
   const [nearMe, setNearMe] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, whileRefreshing } = useRefreshing();
   const profile = useQuery(profileProvider);
   const location = profile.data?.location?.trim() ?? '';
   const city = eventsCityKey(profile.data?.location ?? null, nearMe);
@@ -31,14 +31,7 @@ export function EventsTab() {
   // Shown while the profile loads; the backend refuses minors in any case.
   const canCreate = profile.data?.isMinor !== true;
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.invalidateQueries(eventsProvider(city));
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  const refresh = () => whileRefreshing(() => queryClient.invalidateQueries(eventsProvider(city)));
 
   const create = async () => {
     const { showCreateEventSheet } = await import('./create-event-sheet');

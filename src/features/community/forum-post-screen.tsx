@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useIsShown } from '@/core/hooks';
+import { useIsShown, useRefreshing } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { chooseFromSheet, confirmDialog, type SheetAction } from '@/core/overlays';
 import { useGo } from '@/core/router';
@@ -40,7 +40,7 @@ export function ForumPostScreen({ id }: { id: number }) {
   const comments = useQuery(forumCommentsProvider(id));
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, whileRefreshing } = useRefreshing();
   const now = new Date();
   const onBack = router.canGoBack() ? () => router.back() : undefined;
 
@@ -48,14 +48,7 @@ export function ForumPostScreen({ id }: { id: number }) {
   const reload = () =>
     Promise.all([queryClient.invalidateQueries({ queryKey: forumPostProvider(id).queryKey }), queryClient.invalidateQueries({ queryKey: forumCommentsProvider(id).queryKey }), dropFeeds()]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  const refresh = () => whileRefreshing(() => reload());
 
   const send = async () => {
     const text = reply.trim();

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useIsShown } from '@/core/hooks';
+import { useIsShown, useRefreshing } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
@@ -70,7 +70,7 @@ export function ForumTab() {
   const [paging, setPaging] = useState<ForumPaging>(initialForumPaging);
   // Guards against a second tap before the disabled button is drawn.
   const fetching = useRef(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, whileRefreshing } = useRefreshing();
   const feed = useQuery(forumFeedProvider(paging.topic));
   const profile = useQuery(profileProvider);
   const shown = shownForumPosts(feed.data, paging);
@@ -96,14 +96,9 @@ export function ForumTab() {
     }
   };
 
-  const refresh = async () => {
+  const refresh = () => {
     setPaging((s) => resetForumPaging(s));
-    setRefreshing(true);
-    try {
-      await queryClient.invalidateQueries(forumFeedProvider(paging.topic));
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
+    return whileRefreshing(() => queryClient.invalidateQueries(forumFeedProvider(paging.topic)));
   };
 
   const newPost = async () => {

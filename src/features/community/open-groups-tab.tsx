@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, FAB, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
-import { useIsShown, useSearchPause } from '@/core/hooks';
+import { useIsShown, useRefreshing, useSearchPause } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { Routes, useGo } from '@/core/router';
@@ -69,7 +69,7 @@ export function OpenGroupsTab() {
   const [search, setSearch] = useState('');
   const [query, setQuery] = useState<string | null>(null);
   const [nearMe, setNearMe] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, whileRefreshing } = useRefreshing();
   const applySearch = useSearchPause((text) => setQuery(groupsQuery(text)));
   const profile = useQuery(profileProvider);
   const place = (profile.data?.location ?? '').trim();
@@ -121,14 +121,7 @@ export function OpenGroupsTab() {
     go(Routes.conversation(id));
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.invalidateQueries({ queryKey: key.queryKey });
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  const refresh = () => whileRefreshing(() => queryClient.invalidateQueries({ queryKey: key.queryKey }));
 
   let status = null;
   if (list.length === 0) {

@@ -1,10 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, FAB, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors/describe-error';
-import { useIsShown } from '@/core/hooks';
+import { useIsShown, useRefreshing } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { askText } from '@/core/text-prompt';
 import { nunito, palette } from '@/core/theme';
@@ -28,16 +27,9 @@ export function AdminOffersScreen() {
   const isShown = useIsShown();
   const source = useQuery(adminOffersProvider);
   const offers = source.data ?? [];
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, whileRefreshing } = useRefreshing();
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.invalidateQueries({ queryKey: adminOffersProvider.queryKey });
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  const refresh = () => whileRefreshing(() => queryClient.invalidateQueries({ queryKey: adminOffersProvider.queryKey }));
   const addCodes = async (offer: AdminOffer) => {
     const text = await askText(l10n.adminCodesHint, l10n.adminAddCodes, { confirmLabel: l10n.adminAdd, minLines: 5, maxLines: 12, autofocus: false });
     if (text === null || text === '' || !isShown()) return;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useIsShown } from '@/core/hooks';
+import { useIsShown, useRefreshing } from '@/core/hooks';
 import { nunito, palette } from '@/core/theme';
 import { a11yState, AppBar, AppCard, AppChip, LoadFailure } from '@/core/ui';
 import { SwipePages, TabBar } from '@/core/ui/swipe-tabs';
@@ -93,16 +93,8 @@ function RedemptionCard({ r, index, l10n, isShown }: { r: Redemption; index: num
 
 /** Waits for a reload through the pull-to-refresh indicator, whatever its outcome. */
 function useRefresh(reload: () => Promise<unknown>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const isShown = useIsShown();
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  const { refreshing, whileRefreshing } = useRefreshing();
+  const refresh = () => whileRefreshing(() => reload());
   return <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
 }
 

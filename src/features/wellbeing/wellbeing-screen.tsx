@@ -5,7 +5,7 @@ import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View } fro
 import { Button, Checkbox, Icon, IconButton, List, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
-import { useIsShown } from '@/core/hooks';
+import { useIsShown, useRefreshing } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { nunito, palette, TavraTheme } from '@/core/theme';
@@ -251,7 +251,7 @@ export function WellbeingScreen() {
   const source = healthSourceProvider.read();
   const entriesQuery = useQuery(wellbeingProvider);
   const profile = useQuery(profileProvider).data ?? null;
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, whileRefreshing } = useRefreshing();
   const quietStarted = useRef(false);
 
   // Until the diary has loaded (or when it failed) the page works with no entries.
@@ -282,14 +282,7 @@ export function WellbeingScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.invalidateQueries({ queryKey: wellbeingProvider.queryKey });
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  };
+  const refresh = () => whileRefreshing(() => queryClient.invalidateQueries({ queryKey: wellbeingProvider.queryKey }));
 
   const deleteAll = async () => {
     const yes = await confirmDialog(l10n, l10n.wellbeingDeleteAllConfirm, l10n.wellbeingDeleteAll);
