@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
 import { useIsShown } from '@/core/hooks';
@@ -11,6 +11,7 @@ import { AppCard, FilledButton, OutlinedButton } from '@/core/ui';
 import { profileProvider, repositoryOf, wellbeingProvider } from '@/data';
 import { useL10n } from '@/l10n';
 
+import { AgreeCheck } from './agree-check';
 import { confirmDialog } from './confirm-dialog';
 import { HealthAvailability, type HealthSource } from './health-source-types';
 import { syncHealth } from './wellbeing-actions';
@@ -143,18 +144,7 @@ export function HealthCard({ source }: { source: HealthSource }) {
         ) : (
           <>
             <Text style={styles.body}>{l10n.healthIntro}</Text>
-            <Checkbox.Item
-              label={l10n.healthAgree}
-              status={agreed ? 'checked' : 'unchecked'}
-              onPress={() => setAgreed((v) => !v)}
-              position="leading"
-              mode="android"
-              color={palette.primary}
-              labelStyle={styles.checkLabel}
-              style={styles.check}
-              accessibilityLabel={l10n.healthAgree}
-              testID="health-agree"
-            />
+            <AgreeCheck label={l10n.healthAgree} agreed={agreed} onToggle={() => setAgreed((v) => !v)} testID="health-agree" />
             {availability === HealthAvailability.needsInstall ? (
               <OutlinedButton icon="download" onPress={() => void source.install()} accessibilityLabel={l10n.healthInstall} testID="health-install">
                 {l10n.healthInstall}
@@ -181,6 +171,4 @@ const styles = StyleSheet.create({
   progress: { height: 3, borderRadius: 2 },
   muted: { color: palette.muted, fontSize: 13 },
   body: { color: palette.text, fontSize: 14, lineHeight: 20 },
-  check: { paddingHorizontal: 0 },
-  checkLabel: { color: palette.text, fontSize: 14, textAlign: 'left' },
 });

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { isSameDay, startOfDay } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Icon, IconButton, List, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, List, Text } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
 import { useIsShown, useRefreshing } from '@/core/hooks';
@@ -14,6 +14,7 @@ import { profileProvider, repositoryOf, wellbeingProvider, type WellbeingEntry }
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
 
+import { AgreeCheck } from './agree-check';
 import { confirmDialog } from './confirm-dialog';
 import { HealthCard } from './health-card';
 import { healthSourceProvider } from './health-source';
@@ -56,18 +57,7 @@ function ConsentCard() {
           <Text style={styles.cardTitle}>{l10n.wellbeingConsentTitle}</Text>
         </View>
         <Text style={styles.body}>{l10n.wellbeingConsentText}</Text>
-        <Checkbox.Item
-          label={l10n.wellbeingConsentAgree}
-          status={agreed ? 'checked' : 'unchecked'}
-          onPress={() => setAgreed((v) => !v)}
-          position="leading"
-          mode="android"
-          color={palette.primary}
-          labelStyle={styles.checkLabel}
-          style={styles.check}
-          accessibilityLabel={l10n.wellbeingConsentAgree}
-          testID="wellbeing-consent-agree"
-        />
+        <AgreeCheck label={l10n.wellbeingConsentAgree} agreed={agreed} onToggle={() => setAgreed((v) => !v)} testID="wellbeing-consent-agree" />
         <FilledButton disabled={!agreed || busy} onPress={() => void start()} accessibilityLabel={l10n.wellbeingConsentStart} testID="wellbeing-consent-start">
           {l10n.wellbeingConsentStart}
         </FilledButton>
@@ -361,8 +351,6 @@ const styles = StyleSheet.create({
   cardTitle: { ...nunito('800'), fontSize: 17, color: palette.text },
   body: { color: palette.text, fontSize: 14, lineHeight: 20 },
   muted: { color: palette.muted, fontSize: 12 },
-  check: { paddingHorizontal: 0 },
-  checkLabel: { color: palette.text, fontSize: 14, textAlign: 'left' },
   moods: { flexDirection: 'row', gap: 4 },
   mood: { flex: 1, alignItems: 'center', gap: 6 },
   moodCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
