@@ -1,14 +1,12 @@
 import { addDays, startOfDay } from 'date-fns';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { dismissOverlays } from '@/core/overlays';
 import { testQueryClient } from '@/core/testing/providers';
 import { bindRepository, Profile, profileProvider, WellbeingEntry, wellbeingProvider, type TavraRepository } from '@/data';
 
 import { HealthAvailability } from './health-source-types';
-import { healthSourceProvider } from './health-source';
 import { FakeHealthSource } from './testing/fake-health-source';
-import { renderWellbeing } from './testing/render-page';
+import { fakeHealthEachTest, renderWellbeing } from './testing/render-page';
 import { quietSyncDue } from './wellbeing-actions';
 
 // The page with its data already loaded: no backend behind it (the flows that write are
@@ -19,14 +17,7 @@ const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart
 const day = (n: number) => iso(addDays(today, n));
 
 let source: FakeHealthSource;
-beforeEach(() => {
-  source = new FakeHealthSource();
-  healthSourceProvider.override(source);
-});
-afterEach(() => {
-  act(() => dismissOverlays());
-  healthSourceProvider.override(null);
-});
+fakeHealthEachTest((fake) => (source = fake));
 
 async function open(rows: Record<string, unknown>[], profile: Record<string, unknown> = {}, locale: 'en' | 'pt' = 'en') {
   const queryClient = testQueryClient();

@@ -1,13 +1,11 @@
 import { subMinutes } from 'date-fns';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { currentMessage } from '@/core/messages/messages';
-import { dismissOverlays } from '@/core/overlays';
 import { screenBackend } from '@/core/testing/backend-screens';
 
-import { healthSourceProvider } from './health-source';
 import { FakeHealthSource } from './testing/fake-health-source';
-import { renderWellbeing } from './testing/render-page';
+import { fakeHealthEachTest, renderWellbeing } from './testing/render-page';
 
 // The page's writes against the local backend, with a fake phone.
 jest.setTimeout(90_000);
@@ -16,14 +14,7 @@ const backendWait = { timeout: 30_000 };
 
 const ctx = screenBackend({ signedIn: true, termsAccepted: true });
 let source: FakeHealthSource;
-beforeEach(() => {
-  source = new FakeHealthSource();
-  healthSourceProvider.override(source);
-});
-afterEach(() => {
-  act(() => dismissOverlays());
-  healthSourceProvider.override(null);
-});
+fakeHealthEachTest((fake) => (source = fake));
 
 const today = () => {
   const now = new Date();
