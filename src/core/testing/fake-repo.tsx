@@ -11,12 +11,12 @@ export type FakeRepo = Record<string, jest.Mock>;
 /** An answer that never comes: what a query shows while it loads. */
 export const never = () => new Promise<never>(() => {});
 
-/** A provider's query key as one string, the shape `seed` takes its keys in. */
+/** A provider's query key as one string: the keys of the seed given to renderOverFakeRepo. */
 export const seedKey = (options: { queryKey: readonly unknown[] }) => JSON.stringify(options.queryKey);
 
 /**
  * Renders the given routes over a fake repository and the app's providers, the cache
- * filled first with `seed` (keys from `seedKey`).
+ * filled first with the seed given (its keys from seedKey).
  */
 export function renderOverFakeRepo(routes: Record<string, ComponentType>, initialUrl: string, fake: FakeRepo, seed: Record<string, unknown> = {}) {
   const queryClient = testQueryClient();
