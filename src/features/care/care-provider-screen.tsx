@@ -73,13 +73,7 @@ export function CareProviderScreen({ id }: { id: number }) {
     const comment = await askRecommendComment();
     if (comment === null || !isShown()) return;
     setBusy(true);
-    let gain: number | null;
-    try {
-      gain = await runWithPoints(() => repo().recommendCare(id, comment === '' ? null : comment), { reportErrors: true });
-    } catch {
-      // Only the points reload failed: the recommendation itself was saved.
-      gain = 0;
-    }
+    const gain = await runWithPoints(() => repo().recommendCare(id, comment === '' ? null : comment), { reportErrors: true });
     if (!isShown()) return;
     setBusy(false);
     reload();

@@ -115,10 +115,14 @@ describe('ChatListScreen', () => {
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 
-  it('goes to the joined group', async () => {
-    open([], { joinGroup: async () => '9b2e0c1a-1111-4c1e-9b8e-3d1f2a4b5c6d' });
+  it.each<[string, () => Promise<PointsSummary>]>([
+    ['', async () => points],
+    [', even when the points cannot be read after joining', () => Promise.reject(new Error('offline'))],
+  ])('goes to the joined group%s', async (_, fetchPoints) => {
+    open([], { joinGroup: async () => '9b2e0c1a-1111-4c1e-9b8e-3d1f2a4b5c6d', fetchPoints });
     await join('ABCD1234');
     await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('/chat/9b2e0c1a-1111-4c1e-9b8e-3d1f2a4b5c6d'));
+    expect(screen.queryByTestId('message')).toBeNull();
   });
 
   it('creates a private group from a trimmed name of at most 60 characters, and goes to it', async () => {

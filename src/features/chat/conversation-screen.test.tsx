@@ -199,4 +199,20 @@ describe('ConversationScreen', () => {
     expect(screen.getByTestId('composer').props.value).toBe('hello');
     expect(screen.getByTestId('send').props.accessibilityState?.disabled).toBeFalsy();
   });
+
+  it('clears the composer and turns Send back on for a sent message whose points cannot be read again', async () => {
+    const fetchPoints = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    const { fake } = open({ messages: [message(1, 'ana', at(1, 10))], repo: { fetchPoints } });
+    fireEvent.changeText(screen.getByTestId('composer'), 'hello');
+    fireEvent.press(screen.getByTestId('send'));
+    await waitFor(() => expect(screen.getByTestId('composer').props.value).toBe(''));
+    expect(fetchPoints).toHaveBeenCalled();
+    expect(screen.queryByTestId('message')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('composer'), 'again');
+    expect(screen.getByTestId('send').props.accessibilityState?.disabled).toBeFalsy();
+    fireEvent.press(screen.getByTestId('send'));
+    await waitFor(() => expect(fake.sendMessage).toHaveBeenCalledTimes(2));
+  });
 });

@@ -25,13 +25,13 @@ const event = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-function open(shown: CommunityEvent, me = 'u1', setEventAttendance = jest.fn(async () => {})) {
+function open(shown: CommunityEvent, me = 'u1', setEventAttendance = jest.fn(async () => {}), fetchPoints = async () => points) {
   const queryClient = testQueryClient();
   const fake = {
     fetchEvent: jest.fn(async () => shown),
     fetchEventAttendees: jest.fn(async () => [EventAttendee.fromJson({ user_id: 'a', display_name: 'Ana', status: 'vou' }), EventAttendee.fromJson({ user_id: 'b', display_name: null, status: 'interessado' })]),
     setEventAttendance,
-    fetchPoints: async () => points,
+    fetchPoints,
     fetchMissions: async () => [],
   };
   bindRepository(queryClient, fake as unknown as TavraRepository);
@@ -80,6 +80,18 @@ describe('the event page', () => {
     await act(async () => refuse(new DataRefusal({ message: 'event_full', code: 'P0001', details: null })));
     expect(await screen.findByText('This event is full.')).toBeTruthy();
     await waitFor(() => expect(state('event-interested')).toMatchObject({ disabled: false }));
+  });
+
+  it('turns the answers back on, with no failure, when the points cannot be read after an answer', async () => {
+    const answer = jest.fn(async () => {});
+    const fake = open(event({ capacity: 5, going: 1 }), 'u1', answer, async () => {
+      throw new Error('offline');
+    });
+    fireEvent.press(await screen.findByTestId('event-going'));
+    await waitFor(() => expect(answer).toHaveBeenCalledWith(7, 'vou'));
+    await waitFor(() => expect(fake.fetchEvent).toHaveBeenCalledTimes(2));
+    expect(state('event-interested')).toMatchObject({ disabled: false });
+    expect(screen.queryByTestId('message')).toBeNull();
   });
 
   it('a past or cancelled event has no answer area for a guest', async () => {

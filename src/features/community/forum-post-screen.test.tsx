@@ -90,6 +90,23 @@ describe('the forum post page', () => {
     await waitFor(() => expect(fake.fetchForumPost).toHaveBeenCalledTimes(2));
   });
 
+  it('clears a sent reply and turns Send back on when the points cannot be read after it', async () => {
+    const { fake } = open({
+      repo: {
+        fetchPoints: async () => {
+          throw new Error('offline');
+        },
+      },
+    });
+    fireEvent.changeText(await screen.findByTestId('forum-reply'), 'Paciência');
+    fireEvent.press(screen.getByTestId('forum-reply-send'));
+    await waitFor(() => expect(screen.getByTestId('forum-reply').props.value).toBe(''));
+    expect(fake.addForumComment).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(screen.getByTestId('forum-reply'), 'Mais uma');
+    expect(screen.getByTestId('forum-reply-send').props.accessibilityState?.disabled).toBeFalsy();
+    expect(screen.queryByTestId('message')).toBeNull();
+  });
+
   it("words the automatic rules' refusal of a reply in the user's words and keeps the text", async () => {
     const addForumComment = jest.fn(async () => {
       throw new DataRefusal({ message: 'automod', code: 'P0001', details: 'contém um número de telefone' });

@@ -101,9 +101,9 @@ describe('the forum tab', () => {
 describe('the new post sheet', () => {
   const points = new PointsSummary({ totalPoints: 10, balance: 10, level: 1, levelName: 'Semente', nextLevelPoints: 100 });
 
-  function openWithSheet(createForumPost: jest.Mock) {
+  function openWithSheet(createForumPost: jest.Mock, fetchPoints = async () => points) {
     const view = open(async () => []);
-    Object.assign(view.fake, { createForumPost, fetchPoints: async () => points, fetchMissions: async () => [] });
+    Object.assign(view.fake, { createForumPost, fetchPoints, fetchMissions: async () => [] });
     return view;
   }
 
@@ -124,6 +124,20 @@ describe('the new post sheet', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/explorar/comunidade/77'));
     expect(createForumPost).toHaveBeenCalledWith({ body: 'x', title: 'Sestas curtas', topic: 'sono' });
     await waitFor(() => expect(fake.fetchForumFeed).toHaveBeenCalledTimes(2));
+  });
+
+  it('closes and opens the post when the points cannot be read after it was posted', async () => {
+    const createForumPost = jest.fn(async () => 78);
+    const { router } = openWithSheet(createForumPost, async () => {
+      throw new Error('offline');
+    });
+    fireEvent.press(await screen.findByTestId('forum-new-post'));
+    fireEvent.changeText(await screen.findByTestId('new-post-title'), 'Sestas curtas');
+    fireEvent.changeText(screen.getByTestId('new-post-body'), 'Como fazem?');
+    fireEvent.press(screen.getByTestId('new-post-send'));
+    await waitFor(() => expect(router.getPathname()).toBe('/explorar/comunidade/78'));
+    expect(screen.queryByTestId('new-post')).toBeNull();
+    expect(screen.queryByTestId('message')).toBeNull();
   });
 
   it("words the automatic rules' refusal in the user's words and keeps the sheet with its text", async () => {

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { Pressable, Text } from 'react-native';
 
 import { clearMessages } from '@/core/messages';
@@ -126,10 +126,21 @@ describe('runWithPoints', () => {
     expect(queryClient.getQueryData(pointsProvider.queryKey)?.totalPoints).toBe(50);
   });
 
-  it('passes a failure of the points reload after a successful action to the caller, celebrating nothing', async () => {
-    const { queryClient } = await container([new Error('offline')]);
+  it('returns a done action as done when the points reload fails, celebrating nothing, and the shown points catch up', async () => {
+    const { queryClient, fetchPoints } = await container([new Error('offline'), 60]);
+    function Shown() {
+      const total = useQuery(pointsProvider).data?.totalPoints;
+      return <Text testID="shown-points">{String(total)}</Text>;
+    }
     const { result } = press(queryClient, async () => {});
-    await act(async () => expect(result()).rejects.toThrow('offline'));
+    render(
+      <TestProviders queryClient={queryClient}>
+        <Shown />
+      </TestProviders>,
+    );
+    await act(async () => expect(await result()).toBe(0));
     expect(screen.queryByTestId('message')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('shown-points')).toHaveTextContent('60'));
+    expect(fetchPoints).toHaveBeenCalledTimes(2);
   });
 });

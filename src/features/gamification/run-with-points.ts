@@ -34,8 +34,9 @@ async function totalBefore(queryClient: QueryClient): Promise<number | null> {
 
 /**
  * Runs an action that may earn points, then reloads the missions and the points and
- * celebrates a gain. Returns the gain (0 is a success), or null when the action failed;
- * a failure of the points reload after a successful action reaches the caller.
+ * celebrates a gain. Returns the gain (0 is a success), or null when the action failed.
+ * A done action is never reported as failed: when the points cannot be read again the
+ * gain counts as 0 and the points reload in the background.
  */
 export async function runWithPoints(
   scope: PointsScope,
@@ -53,7 +54,14 @@ export async function runWithPoints(
   void queryClient.invalidateQueries({ queryKey: missionsProvider.queryKey });
   // A load that started before the action may not count its points: start a fresh one.
   await queryClient.cancelQueries({ queryKey: pointsProvider.queryKey });
-  const after = await queryClient.fetchQuery({ ...pointsProvider, staleTime: 0 });
+  let after;
+  try {
+    // One try: the caller waits on this read, and the points catch up below anyway.
+    after = await queryClient.fetchQuery({ ...pointsProvider, staleTime: 0, retry: false });
+  } catch {
+    void queryClient.invalidateQueries({ queryKey: pointsProvider.queryKey }).catch(() => {});
+    return 0;
+  }
   const gain = before === null ? 0 : after.totalPoints - before;
   if (scope.isShown()) celebratePoints(l10n, gain);
   return gain;

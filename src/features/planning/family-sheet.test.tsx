@@ -84,6 +84,21 @@ describe('FamilySheetContent', () => {
     expect(screen.getByTestId('family-code').props.children).not.toBe(other.code);
   });
 
+  it('says it joined, and nothing failed, when the points cannot be read after joining', async () => {
+    const other = await otherHousehold();
+    ctx.repository.fetchPoints = async () => {
+      throw new Error('offline');
+    };
+    open();
+    await typeCode(other.code);
+    press('family-join');
+    press('family-confirm-ok');
+    expect(await screen.findByText("You're now part of this family.", undefined, backendWait)).toBeTruthy();
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+    expect(await screen.findByTestId(`family-member-${other.userId}`, undefined, backendWait)).toBeTruthy();
+    await waitFor(() => expect(disabled('family-join')).toBe(false));
+  });
+
   it('renames, and a blank name removes the name', async () => {
     open();
     expect(await screen.findByText('My family', undefined, backendWait)).toBeTruthy();

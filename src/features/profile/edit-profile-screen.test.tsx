@@ -98,6 +98,15 @@ describe('the profile editor', () => {
     expect(screen.queryByText('Profile saved.')).toBeNull();
   });
 
+  it('returns to the profile, saved, when the points cannot be read after the save', async () => {
+    const { fake, router } = open({ repo: { fetchPoints: jest.fn(() => Promise.reject(new Error('offline'))) } });
+    await waitFor(() => expect(screen.getByTestId('edit-name').props.value).toBe('Ana'));
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(router.getPathname()).toBe('/perfil'));
+    expect(fake.updateProfile).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Profile saved.')).toBeTruthy();
+  });
+
   it.each<[string, number]>([
     ['edit-name', 80],
     ['edit-location', 80],

@@ -87,11 +87,7 @@ export function ArticleScreen({ slug }: { slug: string }) {
         return;
       }
       if (read.has(slug) || !isShown()) return;
-      try {
-        await runWithPoints(() => repositoryOf(queryClient).markArticleRead(slug));
-      } catch {
-        // The points reload failed after the mark; the read set below still shows the mark.
-      }
+      await runWithPoints(() => repositoryOf(queryClient).markArticleRead(slug));
       void queryClient.invalidateQueries({ queryKey: readArticlesProvider.queryKey });
     })();
   }, [article, slug, queryClient, runWithPoints, isShown]);

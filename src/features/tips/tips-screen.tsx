@@ -140,12 +140,7 @@ function MilestonesSection({ child, stage, language }: { child: Child; stage: St
   if (milestones.length === 0) return null;
 
   const toggle = async (code: string, achieved: boolean) => {
-    let gain: number | null = null;
-    try {
-      gain = await runWithPoints(() => repositoryOf(queryClient).setChildMilestone(child.id, code, achieved));
-    } catch {
-      gain = 0; // the change was stored; only the points reload failed
-    }
+    const gain = await runWithPoints(() => repositoryOf(queryClient).setChildMilestone(child.id, code, achieved));
     void queryClient.invalidateQueries({ queryKey: childMilestonesProvider(child.id).queryKey });
     if (gain === null && isShown()) showMessage(l10n.errSomethingWrong);
   };

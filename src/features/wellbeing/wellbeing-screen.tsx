@@ -117,16 +117,10 @@ function CheckInCard({ entry, today }: { entry: WellbeingEntry | null; today: Da
     if (mood === null) return;
     setSaving(true);
     const trimmed = note.trim();
-    let gain: number | null;
-    try {
-      gain = await runWithPoints(
-        () => repository().saveWellbeingCheckIn({ day: today, mood, note: trimmed === '' ? null : trimmed, sleepMinutes: sleepChanged ? sleep : null }),
-        { reportErrors: true },
-      );
-    } catch {
-      // The check-in was stored; only the points could not be read again.
-      gain = 0;
-    }
+    const gain = await runWithPoints(
+      () => repository().saveWellbeingCheckIn({ day: today, mood, note: trimmed === '' ? null : trimmed, sleepMinutes: sleepChanged ? sleep : null }),
+      { reportErrors: true },
+    );
     if (!isShown()) return;
     setSaving(false);
     if (gain === null) return;
