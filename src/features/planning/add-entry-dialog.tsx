@@ -33,15 +33,29 @@ function timeLabel(texts: AppLocalizations, time: { hours: number; minutes: numb
   );
 }
 
+/** "HH:MM" back to the picker's hours and minutes. */
+function parseTime(text: string | null): { hours: number; minutes: number } | null {
+  const match = text === null ? null : /^(\d{2}):(\d{2})$/.exec(text);
+  return match ? { hours: Number(match[1]), minutes: Number(match[2]) } : null;
+}
+
+type Props = {
+  household: Household;
+  currentUserId: string | null;
+  /** What an add that failed had, shown again so nothing typed is lost. */
+  initial?: NewEntry | null;
+  onClose: (entry: NewEntry | null) => void;
+};
+
 /** Asks for a new plan entry: its kind, title, optional time and, in a shared household, who handles it. */
-export function AddEntryDialog({ household, currentUserId, onClose }: { household: Household; currentUserId: string | null; onClose: (entry: NewEntry | null) => void }) {
+export function AddEntryDialog({ household, currentUserId, initial = null, onClose }: Props) {
   const l10n = useL10n();
   const uses24h = useCalendars()[0]?.uses24hourClock ?? true;
-  const [kind, setKind] = useState<string>(planKinds[0]);
-  const [title, setTitle] = useState('');
-  const [time, setTime] = useState<{ hours: number; minutes: number } | null>(null);
+  const [kind, setKind] = useState<string>(initial?.kind ?? planKinds[0]);
+  const [title, setTitle] = useState(initial?.title ?? '');
+  const [time, setTime] = useState(() => parseTime(initial?.time ?? null));
   const [picking, setPicking] = useState(false);
-  const [assignee, setAssignee] = useState<string | null>(null);
+  const [assignee, setAssignee] = useState<string | null>(initial?.assignee ?? null);
   const shared = household.members.length >= 2;
   const canAdd = title.trim() !== '';
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { clearMessages } from '@/core/messages';
 import { appClient, screenBackend, signInByMail } from '@/core/testing/backend-screens';
 import { renderRoutes } from '@/core/testing/render-routes';
+import { AppTimePickerModal } from '@/core/ui';
 import { bindRepository, cancelLiveQueries, PlanEntry, ShoppingItem, TavraRepository } from '@/data';
 
 import { PlanningScreen } from './planning-screen';
@@ -187,5 +188,58 @@ describe('PlanningScreen', () => {
     expect(screen.getByText('Dentista')).toBeTruthy();
     const stored = await must(ctx.backend.service.from('plan_entries').select('title').eq('household_id', household.id));
     expect(stored).toEqual([{ title: 'Dentista' }]);
+  });
+
+  it('a shopping or week add whose points cannot be read after it shows as added, with no failure', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      ctx.repository.fetchPoints = async () => {
+        throw new Error('offline');
+      };
+      open();
+      fireEvent.changeText(await screen.findByTestId('shop-input', undefined, backendWait), 'pão');
+      fireEvent.press(screen.getByTestId('shop-add'));
+      expect(await screen.findByTestId('shop-item-pão', undefined, backendWait)).toBeTruthy();
+      expect(screen.getByTestId('shop-input').props.value).toBe('');
+
+      fireEvent.press(screen.getByTestId('tab-week'));
+      const today = new Date();
+      const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+      fireEvent.press(await screen.findByTestId(`day-add-${key}`));
+      fireEvent.changeText(await screen.findByTestId('plan-title'), 'Natação');
+      fireEvent.press(screen.getByTestId('plan-submit'));
+      expect(await screen.findByText('Natação', undefined, backendWait)).toBeTruthy();
+      expect(screen.queryByTestId('plan-add-dialog')).toBeNull();
+      expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('a failed week add opens the dialog again with its kind, title, time and assignee', async () => {
+    const rui = await secondMember('Rui');
+    ctx.repository.addPlanEntry = async () => {
+      throw new Error('the network is down');
+    };
+    open();
+    fireEvent.press(await screen.findByTestId('tab-week', undefined, backendWait));
+    fireEvent.press((await screen.findAllByTestId(/^day-add-/, undefined, backendWait))[2]);
+    fireEvent.press(await screen.findByTestId('plan-kind-consulta'));
+    fireEvent.changeText(screen.getByTestId('plan-title'), 'Dentista');
+    fireEvent.press(await screen.findByTestId(`plan-assignee-${rui.userId}`, undefined, backendWait));
+    fireEvent.press(screen.getByTestId('plan-time'));
+    await act(async () => screen.UNSAFE_getByType(AppTimePickerModal).props.onConfirm({ hours: 9, minutes: 5 }));
+    expect(screen.getByTestId('plan-time')).toHaveTextContent(/09:05/);
+    fireEvent.press(screen.getByTestId('plan-submit'));
+
+    expect(await screen.findByText('Something went wrong. Please try again.', undefined, backendWait)).toBeTruthy();
+    expect(await screen.findByTestId('plan-add-dialog')).toBeTruthy();
+    expect(screen.getByTestId('plan-title').props.value).toBe('Dentista');
+    expect(screen.getByTestId('plan-time')).toHaveTextContent(/09:05/);
+    expect(screen.getByTestId('plan-kind-consulta').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId(`plan-assignee-${rui.userId}`).props.accessibilityState).toMatchObject({ selected: true });
+    await rui.client.removeAllChannels();
   });
 });

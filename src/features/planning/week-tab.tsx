@@ -49,7 +49,7 @@ export function WeekTab({ household }: { household: Household }) {
   const [monday, setMonday] = useState(() => weekStart(new Date()));
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const [justMine, setJustMine] = useState(false);
-  const [adding, setAdding] = useState<Date | null>(null);
+  const [adding, setAdding] = useState<{ day: Date; draft: NewEntry | null } | null>(null);
   const [assigning, setAssigning] = useState<PlanEntry | null>(null);
 
   const run = async (action: () => Promise<unknown>): Promise<boolean> => {
@@ -66,7 +66,10 @@ export function WeekTab({ household }: { household: Household }) {
     const gain = await runWithPoints(() =>
       repository.addPlanEntry(household.id, { assignee: entry.assignee, day, kind: entry.kind, startsAt: entry.time, title: entry.title }),
     );
-    if (gain === null && isShown()) showPlanningError(l10n);
+    if (gain !== null || !isShown()) return;
+    showPlanningError(l10n);
+    // The dialog comes back with what was typed, unless another one is open by now.
+    setAdding((open) => open ?? { day, draft: entry });
   };
 
   const assign = (entry: PlanEntry, userId: string | null) => {
@@ -130,7 +133,7 @@ export function WeekTab({ household }: { household: Household }) {
             entries={entriesOfDay(entries, day, { hidden, onlyFor: justMine ? me : undefined })}
             assigneeText={(e) => assigneeLabel(l10n, household, me, e.assignedTo)}
             onAssign={shared ? setAssigning : undefined}
-            onAdd={() => setAdding(day)}
+            onAdd={() => setAdding({ day, draft: null })}
             onDone={(e) => void run(() => repository.setPlanEntryDone(e.id, !e.done))}
             onDelete={(e) => void remove(e)}
           />
@@ -140,8 +143,9 @@ export function WeekTab({ household }: { household: Household }) {
         <AddEntryDialog
           household={household}
           currentUserId={me}
+          initial={adding.draft}
           onClose={(entry) => {
-            const day = adding;
+            const { day } = adding;
             setAdding(null);
             if (entry && isShown()) void add(day, entry);
           }}
