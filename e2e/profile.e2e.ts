@@ -40,7 +40,64 @@ async function storedSession(page: Page): Promise<{ access_token: string; refres
   return JSON.parse(raw) as { access_token: string; refresh_token: string };
 }
 
+/** A JPEG's width and height, from its first frame header. */
+function jpegSize(b: Uint8Array): { width: number; height: number } {
+  let i = 2;
+  while (i + 9 < b.length) {
+    const marker = b[i + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: (b[i + 5] << 8) | b[i + 6], width: (b[i + 7] << 8) | b[i + 8] };
+    }
+    i += 2 + ((b[i + 2] << 8) | b[i + 3]);
+  }
+  throw new Error('no frame header');
+}
+
 describe('the profile', () => {
+  it('replaces the photo with a JPEG of at most 512 × 512, whatever the size of the picked image, and removes the old one', async () => {
+    const account = await createAccount({ ready: true });
+    const page = await openAs(account, '/perfil/editar');
+    await page.getByTestId('edit-change-photo').waitFor();
+    // A 3000 × 2000 image of noise: its PNG is several times what the bucket takes.
+    const dataUrl = (await page.evaluate(`(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 3000;
+      canvas.height = 2000;
+      const context = canvas.getContext('2d');
+      const pixels = context.createImageData(3000, 2000);
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i % 4 === 3) ? 255 : Math.floor(Math.random() * 256);
+      context.putImageData(pixels, 0, 0);
+      return canvas.toDataURL('image/png');
+    })()`)) as string;
+    const png = Buffer.from(dataUrl.split(',')[1], 'base64');
+    expect(png.length).toBeGreaterThan(2 * 1024 * 1024);
+
+    const db = await accountClient(account);
+    const urls: string[] = [];
+    for (const name of ['first.png', 'second.png']) {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('edit-change-photo').click()]);
+      await chooser.setFiles({ name, mimeType: 'image/png', buffer: png });
+      await page.waitForFunction(
+        (previous) => {
+          const src = document.querySelector('[data-testid="edit-avatar-image"] img, img[data-testid="edit-avatar-image"]')?.getAttribute('src');
+          return !!src && src !== previous;
+        },
+        urls[urls.length - 1] ?? null,
+        { timeout: 30_000 },
+      );
+      const { data } = await db.from('profiles').select('avatar_url').eq('id', account.userId).single();
+      urls.push(data!.avatar_url as string);
+    }
+    expect(await page.getByText(/Couldn't upload/).count()).toBe(0);
+
+    const stored = new Uint8Array(await (await fetch(urls[1])).arrayBuffer());
+    expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(jpegSize(stored)).toEqual({ width: 512, height: 341 });
+    const { data: listed } = await db.storage.from('avatars').list(account.userId);
+    expect(listed?.map((o) => o.name)).toEqual([urls[1].split('/').pop()]);
+  });
+
+
   it('saves an edited name and shows it on the profile tab', async () => {
     const account = await createAccount({ ready: true });
     const page = await openAs(account, '/perfil/editar');

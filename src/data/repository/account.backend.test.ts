@@ -73,7 +73,7 @@ describe('avatar', () => {
     const { repo, client, userId } = await newUser();
     await repo.uploadAvatar(png, 'image/png');
     const first = (await repo.fetchProfile())?.avatarUrl;
-    expect(first).toMatch(new RegExp(`/storage/v1/object/public/avatars/${userId}/\\d+\\.png$`));
+    expect(first).toMatch(new RegExp(`/storage/v1/object/public/avatars/${userId}/\\d+-[a-z0-9]+\\.png$`));
 
     await repo.uploadAvatar(png, 'image/jpeg');
     const second = (await repo.fetchProfile())?.avatarUrl ?? '';
@@ -83,6 +83,21 @@ describe('avatar', () => {
     const res = await fetch(second);
     expect(res.status).toBe(200);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
+  });
+
+  it('keeps the current photo, stored and on the profile, when the new one is refused', async () => {
+    const { repo, client, userId } = await newUser();
+    await repo.uploadAvatar(png, 'image/png');
+    const current = (await repo.fetchProfile())?.avatarUrl ?? '';
+
+    // Past the bucket's size limit, as an unscaled phone photo is.
+    const tooBig = new Uint8Array(3 * 1024 * 1024);
+    tooBig.set(png);
+    await expect(repo.uploadAvatar(tooBig, 'image/png')).rejects.toBeTruthy();
+    expect((await repo.fetchProfile())?.avatarUrl).toBe(current);
+    const { data: listed } = await client.storage.from('avatars').list(userId);
+    expect(listed?.map((o) => o.name)).toEqual([current.split('/').pop()]);
+    expect((await fetch(current)).status).toBe(200);
   });
 });
 

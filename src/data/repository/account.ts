@@ -49,16 +49,29 @@ export function withAccount<B extends RepositoryClass<ProfileBase>>(Base: B) {
       await send(this.client.from('children').delete().eq('id', childId));
     }
 
-    /** Replaces the user's photo: old objects removed, the new one uploaded, its address stored on the profile. */
+    /**
+     * Replaces the user's photo. The new one is uploaded under a new name and put on the profile
+     * before the older ones are removed, so a failure at any step leaves the profile on a photo
+     * that exists.
+     */
     async uploadAvatar(bytes: ArrayBuffer | Uint8Array, contentType: string): Promise<void> {
       const userId = await this._userId('uploadAvatar');
-      await this._removeStoredPhotos(userId);
-      const path = `${userId}/${Date.now()}.${avatarExtension(contentType)}`;
+      const name = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}.${avatarExtension(contentType)}`;
+      const path = `${userId}/${name}`;
       const bucket = this.client.storage.from(avatarsBucket);
       const { error } = await bucket.upload(path, bytes, { cacheControl: '3600', upsert: false, contentType });
       if (error) throw error;
-      const { data } = bucket.getPublicUrl(path);
-      await this.updateProfile({ avatar_url: data.publicUrl });
+      try {
+        await this.updateProfile({ avatar_url: bucket.getPublicUrl(path).data.publicUrl });
+      } catch (refusal) {
+        await bucket.remove([path]).catch(() => {});
+        throw refusal;
+      }
+      try {
+        await this._removeStoredPhotos(userId, name);
+      } catch {
+        // The new photo is in place; an old one left behind goes with the next change or the account.
+      }
     }
 
     /** Removes the user's photos, then the account and its data, then signs out. */
@@ -86,13 +99,14 @@ export function withAccount<B extends RepositoryClass<ProfileBase>>(Base: B) {
       return result === null ? false : expectBool('is_moderator', result);
     }
 
-    /** One listing of the user's folder (the storage's defaults), then one removal when it is not empty. */
-    async _removeStoredPhotos(userId: string): Promise<void> {
+    /** One listing of the user's folder (the storage's defaults), then one removal of all but `keep` when any is left. */
+    async _removeStoredPhotos(userId: string, keep: string | null = null): Promise<void> {
       const bucket = this.client.storage.from(avatarsBucket);
       const { data, error } = await bucket.list(userId);
       if (error) throw error;
-      if (!data || data.length === 0) return;
-      const removal = await bucket.remove(data.map((object) => `${userId}/${object.name}`));
+      const old = (data ?? []).filter((object) => object.name !== keep);
+      if (old.length === 0) return;
+      const removal = await bucket.remove(old.map((object) => `${userId}/${object.name}`));
       if (removal.error) throw removal.error;
     }
   };

@@ -7,7 +7,7 @@ import { palette } from '@/core/theme';
 import { repositoryOf } from '@/data';
 import { useL10n } from '@/l10n';
 
-import { stripImageMetadata } from './strip-metadata';
+import { avatarJpeg } from './avatar-image';
 
 const ground = '#E4F2EC';
 
@@ -25,7 +25,7 @@ async function pickImage(): Promise<string | null> {
   return result.canceled || result.assets.length === 0 ? null : result.assets[0].uri;
 }
 
-/** The photo, and the button that replaces it; the upload carries no metadata of the original. */
+/** The photo, and the button that replaces it with a small JPEG of the picked image. */
 export function AvatarPicker({ url, uploading, setUploading, withPoints }: Props) {
   const l10n = useL10n();
   const queryClient = useQueryClient();
@@ -40,13 +40,17 @@ export function AvatarPicker({ url, uploading, setUploading, withPoints }: Props
     }
     if (uri === null) return;
     setUploading(true);
-    const gain = await withPoints(async () => {
-      const original = new Uint8Array(await (await fetch(uri)).arrayBuffer());
-      const clean = stripImageMetadata(original);
-      await repositoryOf(queryClient).uploadAvatar(clean.bytes, clean.contentType);
-    });
+    let jpeg: Uint8Array;
+    try {
+      jpeg = await avatarJpeg(uri);
+    } catch {
+      setUploading(false);
+      showMessage(l10n.editPhotoFailed);
+      return;
+    }
+    const gain = await withPoints(() => repositoryOf(queryClient).uploadAvatar(jpeg, 'image/jpeg'));
     setUploading(false);
-    if (gain === null) showMessage(l10n.editPhotoFailed);
+    if (gain === null) showMessage(l10n.editPhotoKept);
   };
 
   return (

@@ -8,6 +8,31 @@ import { bindRepository, Child, childrenProvider, defaultPointsSummary, PointsSu
 
 import { EditProfileScreen } from './edit-profile-screen';
 
+const mockPicker = { launchImageLibraryAsync: jest.fn() };
+jest.mock('expo-image-picker', () => mockPicker);
+
+/** The manipulator's chain: a 4032 × 3024 photo, resized and saved where the test's fetch finds it. */
+const mockManipulator = {
+  resize: jest.fn(),
+  renderAsync: jest.fn(),
+  saveAsync: jest.fn(async () => ({ uri: 'file:///cache/manipulated.jpg', width: 512, height: 384 })),
+};
+jest.mock('expo-image-manipulator', () => {
+  const image = (width: number, height: number) => ({ width, height, saveAsync: mockManipulator.saveAsync });
+  const context = (size: { width: number; height: number }) => ({
+    resize: (next: { width: number; height: number }) => {
+      mockManipulator.resize(next);
+      return context(next);
+    },
+    renderAsync: () => mockManipulator.renderAsync(size),
+  });
+  mockManipulator.renderAsync.mockImplementation(async (size: { width: number; height: number }) => image(size.width, size.height));
+  return {
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+    ImageManipulator: { manipulate: (source: unknown) => context(typeof source === 'string' ? { width: 4032, height: 3024 } : (source as { width: number; height: number })) },
+  };
+});
+
 jest.setTimeout(20_000);
 
 afterEach(() => {
@@ -148,5 +173,53 @@ describe('the profile editor', () => {
     expect(disabled('child-dialog-add')).toBe(true);
     fireEvent.changeText(screen.getByTestId('child-dialog-name'), ' Rui ');
     expect(disabled('child-dialog-add')).toBe(true);
+  });
+});
+
+describe('the profile photo', () => {
+  const picked = 'file:///photos/IMG_0001.HEIC';
+  const saved = 'file:///cache/manipulated.jpg';
+  // A JPEG whose EXIF segment must not leave the phone.
+  const jpegWithExif = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0x00, 0x04, 0x45, 0x78, 0xff, 0xda, 0x00, 0x02, 1, 2, 3, 0xff, 0xd9]);
+  const realFetch = global.fetch;
+
+  beforeEach(() => {
+    mockPicker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: picked, width: 4032, height: 3024 }] });
+    global.fetch = jest.fn(async (url: unknown) => {
+      if (url !== saved) throw new Error(`unexpected fetch of ${String(url)}`);
+      return new Response(jpegWithExif);
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    global.fetch = realFetch;
+    jest.clearAllMocks();
+  });
+
+  const withPhoto = Profile.fromJson({ id: 'u1', display_name: 'Ana', avatar_url: 'https://example.test/storage/v1/object/public/avatars/u1/old.jpg' });
+
+  it('uploads the picked photo scaled within 512 × 512 as a JPEG of quality 85 without its EXIF, and is ready again even when the points cannot be read', async () => {
+    const uploadAvatar = jest.fn(async () => {});
+    open({ profile: withPhoto, repo: { uploadAvatar, fetchPoints: jest.fn(() => Promise.reject(new Error('offline'))) } });
+    fireEvent.press(screen.getByTestId('edit-change-photo'));
+    await waitFor(() => expect(uploadAvatar).toHaveBeenCalledTimes(1));
+    expect(mockManipulator.resize).toHaveBeenCalledWith({ width: 512, height: 384 });
+    expect(mockManipulator.saveAsync).toHaveBeenCalledWith({ compress: 0.85, format: 'jpeg' });
+    expect(uploadAvatar).toHaveBeenCalledWith(new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 1, 2, 3, 0xff, 0xd9]), 'image/jpeg');
+    await waitFor(() => expect(disabled('edit-change-photo')).toBe(false));
+    expect(screen.queryByTestId('edit-avatar-uploading')).toBeNull();
+    expect(screen.queryByTestId('message')).toBeNull();
+  });
+
+  it.each<[string, Record<string, jest.Mock>, string]>([
+    ['the upload is refused', { uploadAvatar: jest.fn(() => Promise.reject(new Error('Payload too large'))) }, "Couldn't upload the new photo, so your current one stays. Please try again."],
+    ['the image cannot be read', { uploadAvatar: jest.fn(async () => {}) }, "Couldn't upload the photo. Try another image."],
+  ])('when %s, says so and keeps the current photo', async (what, repo, text) => {
+    if (what === 'the image cannot be read') mockManipulator.renderAsync.mockRejectedValueOnce(new Error('unsupported image'));
+    open({ profile: withPhoto, repo });
+    fireEvent.press(screen.getByTestId('edit-change-photo'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('edit-avatar-image').props.source).toEqual({ uri: withPhoto.avatarUrl });
+    expect(disabled('edit-change-photo')).toBe(false);
+    if (what === 'the image cannot be read') expect(repo.uploadAvatar).not.toHaveBeenCalled();
   });
 });
