@@ -139,14 +139,14 @@ describe('chat between two phones', () => {
     await b.waitForTimeout(1000);
     expect(await chatTabLabel(b)).toBe('Chat');
 
-    // Bad input: only spaces sends nothing; a message of 2,000 characters goes, a 2,001st is not taken.
+    // Bad input: only spaces sends nothing; of a 10,000-character paste the first 2,000 are kept, with a word, and go.
     await b.getByTestId('composer').fill('     ');
     await b.getByTestId('send').click();
     await b.waitForTimeout(300);
     expect(await b.getByTestId('composer').inputValue()).toBe('     ');
-    const long = 'x'.repeat(1999) + 'y';
-    expect(await b.getByTestId('composer').getAttribute('maxlength')).toBe('2000');
-    await b.getByTestId('composer').fill(long);
+    await b.getByTestId('composer').fill('x'.repeat(1999) + 'y' + 'z'.repeat(8000));
+    expect(await b.getByTestId('composer').inputValue()).toBe('x'.repeat(1999) + 'y');
+    await b.getByTestId('composer-count-cut').filter({ hasText: 'Only the first 2,000 characters were kept.' }).waitFor();
     await b.getByTestId('send').click();
     await a.locator('[data-testid^="message-text-"]', { hasText: 'xxxxy' }).waitFor();
   });

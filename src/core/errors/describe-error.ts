@@ -11,6 +11,9 @@ function wholeNumber(details: string, fallback: number): string {
 
 type Wording = (l10n: AppLocalizations, details: string) => string;
 
+/** A text field's length refusal ("invalid_body"…), whose details are the most characters it takes. */
+const textTooLong: Wording = (l, d) => (/^\d+$/.test(d.trim()) ? l.errTextTooLong(d.trim()) : l.errSomethingWrong);
+
 // The backend's refusal codes, compared exactly (case and all).
 const wordings: Record<string, Wording> = {
   automod: (l, d) => (d === '' ? l.errAutomodRules : l.automodBlocked(d)),
@@ -38,9 +41,21 @@ const wordings: Record<string, Wording> = {
   too_many_codes: (l, d) => l.errTooManyCodes(wholeNumber(d, 2000)),
   invalid_code: (l, d) => l.errCodeTooLong(wholeNumber(d, 60)),
   invalid_text: (l, d) => l.errTextTooLong(wholeNumber(d, 5000)),
+  invalid_body: textTooLong,
+  invalid_title: textTooLong,
+  invalid_reply: textTooLong,
+  invalid_place: textTooLong,
+  invalid_city: textTooLong,
+  invalid_description: textTooLong,
+  invalid_details: textTooLong,
+  invalid_reason: textTooLong,
   automod_regex_unsafe: (l) => l.errRegexUnsafe,
   automod_regex_slow: (l) => l.errRegexSlow,
 };
+
+// A text past a column's length check (23514) or a sized column (22001): the only checks that
+// typed text can fail, since the app checks everything else before sending.
+const tooLongStates = new Set(['23514', '22001']);
 
 const rateLimitCodes = new Set(['over_email_send_rate_limit', 'over_request_rate_limit']);
 
@@ -64,5 +79,6 @@ export function describeError(l10n: AppLocalizations, error: unknown): string {
   if (isAuthRateLimit(error)) return l10n.errSignInRateLimited;
   if (!isDataRefusal(error)) return l10n.errSomethingWrong;
   const wording = Object.hasOwn(wordings, error.message) ? wordings[error.message] : undefined;
-  return wording ? wording(l10n, error.details ?? '') : l10n.errSomethingWrong;
+  if (wording) return wording(l10n, error.details ?? '');
+  return tooLongStates.has(error.sqlState) ? l10n.errTooLong : l10n.errSomethingWrong;
 }

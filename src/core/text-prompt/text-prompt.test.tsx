@@ -78,7 +78,9 @@ describe('askText', () => {
 
   it('with maxLength limits the field and counts against the limit', () => {
     open({ maxLength: 8 });
-    expect(field().props.maxLength).toBe(8);
+    fireEvent.changeText(field(), 'ABCDEFGHIJ');
+    expect(field().props.value).toBe('ABCDEFGH');
+    expect(screen.getByTestId('text-prompt-counter-cut')).toHaveTextContent('Só ficaram os primeiros 8 caracteres.');
     fireEvent.changeText(field(), 'ABCDEFG');
     expect(screen.getByTestId('text-prompt-counter')).toHaveTextContent('7/8');
   });

@@ -1,8 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { TavraTheme } from '@/core/theme';
+import { FieldLimit, useTextLimit } from '@/core/ui/counted-field';
 import { useL10n } from '@/l10n';
 
 export type Capitalization = 'sentences' | 'words' | 'characters' | 'none';
@@ -94,6 +95,7 @@ function TextPromptDialog({ request }: { request: Request }) {
     minLines = 1,
   } = request.options;
   const [text, setText] = useState(initial);
+  const limit = useTextLimit(text, setText, maxLength ?? Number.MAX_SAFE_INTEGER);
   const valid = promptTextValid(text, minChars);
   const multiline = maxLines > 1;
 
@@ -109,12 +111,11 @@ function TextPromptDialog({ request }: { request: Request }) {
           <TextInput
             mode="outlined"
             value={text}
-            onChangeText={setText}
+            onChangeText={limit.onChangeText}
             placeholder={request.hint}
             accessibilityLabel={request.title}
             autoFocus={autofocus}
             autoCapitalize={capitalization}
-            maxLength={maxLength}
             multiline={multiline}
             numberOfLines={multiline ? minLines : undefined}
             returnKeyType={multiline ? 'default' : 'done'}
@@ -125,11 +126,7 @@ function TextPromptDialog({ request }: { request: Request }) {
             style={[styles.field, multiline ? { minHeight: minLines * lineHeight + 16, maxHeight: maxLines * lineHeight + 16 } : null]}
             testID="text-prompt-field"
           />
-          {maxLength !== undefined ? (
-            <Text variant="bodySmall" style={styles.counter} testID="text-prompt-counter">
-              {`${text.length}/${maxLength}`}
-            </Text>
-          ) : null}
+          {maxLength !== undefined ? <FieldLimit length={text.length} max={maxLength} cut={limit.cut} alwaysCount testID="text-prompt-counter" /> : null}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => close(request, null)} testID="text-prompt-cancel">
@@ -155,5 +152,4 @@ const styles = StyleSheet.create({
   title: { color: TavraTheme.palette.text },
   field: { backgroundColor: TavraTheme.palette.white },
   outline: { borderRadius: 14, borderWidth: 1 },
-  counter: { alignSelf: 'flex-end', marginTop: 4, color: TavraTheme.palette.text },
 });

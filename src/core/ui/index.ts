@@ -6,6 +6,7 @@ export { CheckRow } from './check-row';
 export { AppChip } from './chip';
 export { SwitchRow } from './switch-row';
 export { AppTextField } from './text-field';
+export { CountedField, FieldLimit, limitText, nearLimit, useTextLimit } from './counted-field';
 export { lazyComponent, useOpenedOnce, type LazyComponent } from './lazy';
 export { AppDatePickerModal, AppTimePickerModal, type DatePickerProps, type TimePickerProps } from './pickers';
 export { AppSheet, useSheet, type AppSheetProps } from './sheet';

@@ -7,7 +7,7 @@ import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
-import { AppChip, AppTextField, FilledButton } from '@/core/ui';
+import { AppChip, AppTextField, CountedField, FilledButton } from '@/core/ui';
 import { isDataRefusal, missionsProvider, pointsProvider, profileProvider, repositoryOf, supportTopicsProvider } from '@/data';
 import { celebratePoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
@@ -21,14 +21,6 @@ export const careNameMax = 120;
 export const carePlaceMax = 160;
 export const careCityMax = 80;
 export const careCommentMax = 300;
-
-function Counter({ text, max, testID }: { text: string; max: number; testID: string }) {
-  return (
-    <Text variant="bodySmall" style={styles.counter} testID={testID}>
-      {`${text.length}/${max}`}
-    </Text>
-  );
-}
 
 /** After the listing exists: missions and points reloaded, and a gain celebrated; a failed reload only loses the celebration. */
 async function refreshPoints(queryClient: ReturnType<typeof useQueryClient>, l10n: AppLocalizations, before: number | null): Promise<void> {
@@ -123,20 +115,13 @@ function AddCareSheet({ handle, situation }: { handle: OverlayHandle<number>; si
             );
           })}
         </View>
-        <View>
-          <AppTextField label={nameLabel} accessibilityLabel={nameLabel} value={name} onChangeText={setName} autoCapitalize="words" maxLength={careNameMax} testID="care-add-name" />
-          <Counter text={name} max={careNameMax} testID="care-add-name-counter" />
-        </View>
+        <CountedField label={nameLabel} accessibilityLabel={nameLabel} value={name} onChangeText={setName} autoCapitalize="words" max={careNameMax} alwaysCount counterTestID="care-add-name-counter" testID="care-add-name" />
         <SpecialtyMenu value={specialty} onChange={(code) => setSpecialty(code ?? 'pediatria')} label={l10n.careSpecialtyMenu} testID="care-add-specialty" />
-        <View>
-          <AppTextField label={l10n.careWhere} accessibilityLabel={l10n.careWhere} value={place} onChangeText={setPlace} maxLength={carePlaceMax} testID="care-add-place" />
-          <Counter text={place} max={carePlaceMax} testID="care-add-place-counter" />
-        </View>
+        <CountedField label={l10n.careWhere} accessibilityLabel={l10n.careWhere} value={place} onChangeText={setPlace} max={carePlaceMax} alwaysCount counterTestID="care-add-place-counter" testID="care-add-place" />
         {/* Side by side where there is room; on a narrow phone the long website label needs the whole width. */}
         <View style={styles.pair}>
           <View style={styles.half}>
-            <AppTextField label={l10n.careCity} accessibilityLabel={l10n.careCity} value={city} onChangeText={setCity} autoCapitalize="words" maxLength={careCityMax} testID="care-add-city" />
-            <Counter text={city} max={careCityMax} testID="care-add-city-counter" />
+            <CountedField label={l10n.careCity} accessibilityLabel={l10n.careCity} value={city} onChangeText={setCity} autoCapitalize="words" max={careCityMax} alwaysCount counterTestID="care-add-city-counter" testID="care-add-city" />
           </View>
           <View style={styles.half}>
             <AppTextField
@@ -172,25 +157,24 @@ function AddCareSheet({ handle, situation }: { handle: OverlayHandle<number>; si
             </View>
           </View>
         ) : null}
-        <View>
-          <AppTextField
-            label={l10n.careCommentLabel}
-            accessibilityLabel={l10n.careCommentLabel}
-            value={comment}
-            onChangeText={setComment}
-            multiline
-            numberOfLines={2}
-            maxLength={careCommentMax}
-            style={styles.comment}
-            testID="care-add-comment"
-          />
-          <View style={styles.helpRow}>
-            <Text variant="bodySmall" style={[styles.muted, styles.flex]} numberOfLines={2}>
+        <CountedField
+          label={l10n.careCommentLabel}
+          accessibilityLabel={l10n.careCommentLabel}
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          numberOfLines={2}
+          max={careCommentMax}
+          alwaysCount
+          counterTestID="care-add-comment-counter"
+          note={
+            <Text variant="bodySmall" style={styles.muted} numberOfLines={2}>
               {l10n.careCommentHelp}
             </Text>
-            <Counter text={comment} max={careCommentMax} testID="care-add-comment-counter" />
-          </View>
-        </View>
+          }
+          style={styles.comment}
+          testID="care-add-comment"
+        />
         <Text variant="bodySmall" style={styles.muted}>
           {l10n.careAnonymous}
         </Text>
@@ -228,11 +212,8 @@ const styles = StyleSheet.create({
   segmentText: { ...nunito('600'), color: palette.text },
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
   half: { flexGrow: 1, flexBasis: 220 },
-  flex: { flex: 1 },
   gap: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   comment: { minHeight: 72, maxHeight: 144 },
-  helpRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', marginTop: 4 },
-  counter: { alignSelf: 'flex-end', marginTop: 4, color: palette.muted },
   muted: { color: palette.muted },
 });

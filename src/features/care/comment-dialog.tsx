@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { openOverlay, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
+import { FieldLimit, useTextLimit } from '@/core/ui';
 import { useL10n } from '@/l10n';
 
 export const recommendCommentMax = 300;
@@ -12,6 +13,7 @@ const lineHeight = 24;
 function CommentDialog({ handle }: { handle: OverlayHandle<string> }) {
   const l10n = useL10n();
   const [text, setText] = useState('');
+  const limit = useTextLimit(text, setText, recommendCommentMax);
   return (
     <Portal>
       <Dialog visible onDismiss={() => handle.close(null)} style={styles.dialog} testID="care-comment-dialog">
@@ -22,19 +24,16 @@ function CommentDialog({ handle }: { handle: OverlayHandle<string> }) {
             label={l10n.careCommentLabel}
             accessibilityLabel={l10n.careCommentLabel}
             value={text}
-            onChangeText={setText}
+            onChangeText={limit.onChangeText}
             autoFocus
             multiline
             numberOfLines={2}
-            maxLength={recommendCommentMax}
             outlineColor={TavraTheme.palette.border}
             outlineStyle={styles.outline}
             style={[styles.field, { minHeight: 2 * lineHeight + 16, maxHeight: 5 * lineHeight + 16 }]}
             testID="care-comment-field"
           />
-          <Text variant="bodySmall" style={styles.counter} testID="care-comment-counter">
-            {`${text.length}/${recommendCommentMax}`}
-          </Text>
+          <FieldLimit length={text.length} max={recommendCommentMax} cut={limit.cut} alwaysCount testID="care-comment-counter" />
           <Text variant="bodySmall" numberOfLines={2} style={styles.muted}>
             {l10n.careCommentHelp}
           </Text>
@@ -66,7 +65,6 @@ const styles = StyleSheet.create({
   content: { gap: 4 },
   field: { backgroundColor: TavraTheme.palette.white },
   outline: { borderRadius: 14, borderWidth: 1 },
-  counter: { alignSelf: 'flex-end', color: TavraTheme.palette.muted },
   muted: { color: TavraTheme.palette.muted },
   note: { color: TavraTheme.palette.text, marginTop: 8 },
 });

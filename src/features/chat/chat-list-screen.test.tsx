@@ -131,7 +131,8 @@ describe('ChatListScreen', () => {
     fireEvent.press(screen.getByTestId('chat-new'));
     fireEvent.press(await screen.findByTestId('chat-new-sheet-create'));
     const field = await screen.findByTestId('text-prompt-field');
-    expect(field.props.maxLength).toBe(60);
+    fireEvent.changeText(field, 'x'.repeat(61));
+    expect(screen.getByTestId('text-prompt-field').props.value).toHaveLength(60);
     fireEvent.changeText(field, '   ');
     expect(screen.getByTestId('text-prompt-confirm').props.accessibilityState?.disabled).toBe(true);
     fireEvent.changeText(field, '  Pais da creche ');

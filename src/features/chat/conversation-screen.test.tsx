@@ -175,7 +175,6 @@ describe('ConversationScreen', () => {
   it('sends the trimmed text once for two quick taps, clears it on success, and sends nothing for spaces', async () => {
     const { fake } = open({ messages: [message(1, 'ana', at(1, 10))] });
     const field = screen.getByTestId('composer');
-    expect(field.props.maxLength).toBe(2000);
     fireEvent.changeText(field, '    ');
     fireEvent.press(screen.getByTestId('send'));
     expect(fake.sendMessage).not.toHaveBeenCalled();
@@ -186,6 +185,25 @@ describe('ConversationScreen', () => {
     await waitFor(() => expect(screen.getByTestId('composer').props.value).toBe(''));
     expect(fake.sendMessage).toHaveBeenCalledTimes(1);
     expect(fake.sendMessage).toHaveBeenCalledWith(id, '👍🏽 مرحبا');
+  });
+
+  it('keeps 2,000 characters of a 10,000-character paste and says so, counts near the limit, and clears the word with the send', async () => {
+    const { fake } = open({ messages: [message(1, 'ana', at(1, 10))] });
+    fireEvent.changeText(screen.getByTestId('composer'), 'olá');
+    expect(screen.queryByTestId('composer-count')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('composer'), 'x'.repeat(1600));
+    expect(screen.getByTestId('composer-count')).toHaveTextContent('1600/2000');
+
+    // The cut falls inside an emoji: it is left out whole, not halved.
+    const paste = `${'x'.repeat(1999)}👍🏽${'y'.repeat(8000)}`;
+    fireEvent.changeText(screen.getByTestId('composer'), paste);
+    expect(screen.getByTestId('composer').props.value).toBe('x'.repeat(1999));
+    expect(screen.getByTestId('composer-count-cut')).toHaveTextContent('Only the first 2,000 characters were kept.');
+    fireEvent.press(screen.getByTestId('send'));
+    await waitFor(() => expect(screen.getByTestId('composer').props.value).toBe(''));
+    expect(fake.sendMessage).toHaveBeenCalledWith(id, 'x'.repeat(1999));
+    expect(screen.queryByTestId('composer-count-cut')).toBeNull();
+    expect(screen.queryByTestId('composer-count')).toBeNull();
   });
 
   it('keeps the text and words the refusal when a send is blocked', async () => {

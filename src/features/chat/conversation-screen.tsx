@@ -11,6 +11,7 @@ import { reserveMessageSpace, showMessage } from '@/core/messages';
 import { chooseFromSheet, openOverlay } from '@/core/overlays';
 import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
+import { FieldLimit, useTextLimit } from '@/core/ui';
 import {
   conversationMembersProvider,
   conversationsProvider,
@@ -312,36 +313,39 @@ function Composer({ text, onChangeText, onSend, sending, l10n, bottomInset, onHe
   const { width } = useWindowDimensions();
   // One line, growing with the text to five.
   const height = composerHeight(text, width - 64, lineHeight, composerPadding);
+  const limit = useTextLimit(text, onChangeText, messageMax);
   return (
-    <View style={[styles.composer, { paddingBottom: 8 + bottomInset }]} onLayout={(e) => onHeight(Math.round(e.nativeEvent.layout.height))}>
-      <TextInput
-        mode="outlined"
-        value={text}
-        onChangeText={onChangeText}
-        placeholder={l10n.chatComposerHint}
-        accessibilityLabel={l10n.chatComposerHint}
-        autoCapitalize="sentences"
-        multiline
-        maxLength={messageMax}
-        onSubmitEditing={onSend}
-        outlineColor={chatColors.border}
-        outlineStyle={styles.outline}
-        style={[styles.field, { minHeight: lineHeight + composerPadding, maxHeight: 5 * lineHeight + composerPadding, height }]}
-        contentStyle={styles.fieldContent}
-        dense
-        testID="composer"
-      />
-      <IconButton
-        icon="send"
-        mode="contained"
-        containerColor={chatColors.green}
-        iconColor={chatColors.white}
-        onPress={onSend}
-        disabled={sending}
-        accessibilityLabel={l10n.chatSend}
-        accessibilityState={{ disabled: sending }}
-        testID="send"
-      />
+    <View style={[styles.composerBar, { paddingBottom: 8 + bottomInset }]} onLayout={(e) => onHeight(Math.round(e.nativeEvent.layout.height))}>
+      <View style={styles.composer}>
+        <TextInput
+          mode="outlined"
+          value={text}
+          onChangeText={limit.onChangeText}
+          placeholder={l10n.chatComposerHint}
+          accessibilityLabel={l10n.chatComposerHint}
+          autoCapitalize="sentences"
+          multiline
+          onSubmitEditing={onSend}
+          outlineColor={chatColors.border}
+          outlineStyle={styles.outline}
+          style={[styles.field, { minHeight: lineHeight + composerPadding, maxHeight: 5 * lineHeight + composerPadding, height }]}
+          contentStyle={styles.fieldContent}
+          dense
+          testID="composer"
+        />
+        <IconButton
+          icon="send"
+          mode="contained"
+          containerColor={chatColors.green}
+          iconColor={chatColors.white}
+          onPress={onSend}
+          disabled={sending}
+          accessibilityLabel={l10n.chatSend}
+          accessibilityState={{ disabled: sending }}
+          testID="send"
+        />
+      </View>
+      <FieldLimit length={text.length} max={messageMax} cut={limit.cut} testID="composer-count" style={styles.limit} />
     </View>
   );
 }
@@ -364,7 +368,9 @@ const styles = StyleSheet.create({
   text: { ...nunito('400'), fontSize: 15, lineHeight: 21 },
   deleted: { fontStyle: 'italic', opacity: 0.7 },
   time: { ...nunito('400'), fontSize: 11, opacity: 0.7, alignSelf: 'flex-end', marginTop: 2 },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8, gap: 4, backgroundColor: TavraTheme.palette.page },
+  composerBar: { paddingHorizontal: 8, paddingTop: 8, backgroundColor: TavraTheme.palette.page },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  limit: { paddingHorizontal: 8 },
   field: { flex: 1, backgroundColor: chatColors.white },
   fieldContent: { paddingTop: 8, paddingBottom: 8 },
   outline: { borderRadius: 20, borderWidth: 1 },

@@ -50,7 +50,9 @@ describe('ReportDialog', () => {
     open('evento');
     const labels = ['assedio', 'inseguro', 'ofensivo', 'spam', 'outro'].map((code) => screen.getByTestId(`report-reason-${code}`).props.accessibilityLabel);
     expect(labels).toEqual(['Harassment or threats', 'Puts a child at risk', 'Offensive or discriminatory', 'Spam or advertising', 'Other reason']);
-    expect(screen.getByTestId('report-details').props.maxLength).toBe(reportDetailsMax);
+    fireEvent.changeText(screen.getByTestId('report-details'), 'x'.repeat(reportDetailsMax + 1));
+    expect(screen.getByTestId('report-details').props.value).toHaveLength(reportDetailsMax);
+    expect(screen.getByTestId('report-details-counter')).toHaveTextContent(`${reportDetailsMax}/${reportDetailsMax}`);
     expect(reportDetailsMax).toBe(500);
   });
 

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, RadioButton, Text, TextInput } from 'react-nati
 
 import { openOverlay, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
+import { FieldLimit, useTextLimit } from '@/core/ui';
 import { useL10n } from '@/l10n';
 
 import { reportReasonLabel, reportReasons } from './chat-logic';
@@ -28,6 +29,7 @@ export function ReportDialog({ kind, onClose }: ReportDialogProps) {
   const l10n = useL10n();
   const [reason, setReason] = useState<string | null>(null);
   const [details, setDetails] = useState('');
+  const limit = useTextLimit(details, setDetails, reportDetailsMax);
 
   return (
     <Portal>
@@ -60,21 +62,18 @@ export function ReportDialog({ kind, onClose }: ReportDialogProps) {
             <TextInput
               mode="outlined"
               value={details}
-              onChangeText={setDetails}
+              onChangeText={limit.onChangeText}
               placeholder={l10n.reportDetailsHint}
               accessibilityLabel={l10n.reportDetailsHint}
               autoCapitalize="none"
               multiline
               numberOfLines={1}
-              maxLength={reportDetailsMax}
               outlineColor={TavraTheme.palette.border}
               outlineStyle={styles.outline}
               style={[styles.field, { minHeight: lineHeight + 16, maxHeight: 3 * lineHeight + 16 }]}
               testID="report-details"
             />
-            <Text variant="bodySmall" style={styles.counter} testID="report-details-counter">
-              {`${details.length}/${reportDetailsMax}`}
-            </Text>
+            <FieldLimit length={details.length} max={reportDetailsMax} cut={limit.cut} alwaysCount testID="report-details-counter" />
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
@@ -115,6 +114,5 @@ const styles = StyleSheet.create({
   reasonLabel: { color: TavraTheme.palette.text, textAlign: 'left' },
   field: { backgroundColor: TavraTheme.palette.white, marginTop: 8 },
   outline: { borderRadius: 14, borderWidth: 1 },
-  counter: { alignSelf: 'flex-end', marginTop: 4, color: TavraTheme.palette.text },
 });
 

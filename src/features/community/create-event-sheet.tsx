@@ -6,7 +6,7 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 
 import { chooseFromSheet, openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
-import { a11yState, AppChip, AppDatePickerModal, AppTextField, AppTimePickerModal, FilledButton, OutlinedButton } from '@/core/ui';
+import { a11yState, AppChip, AppDatePickerModal, AppTextField, AppTimePickerModal, CountedField, FilledButton, OutlinedButton } from '@/core/ui';
 import { profileProvider, repositoryOf } from '@/data';
 import { useRunWithPoints } from '@/features/gamification';
 import { Stage } from '@/features/tips';
@@ -28,6 +28,12 @@ import {
 } from './event-form';
 
 const palette = TavraTheme.palette;
+
+/** The backend's limits on an event's texts. */
+const eventTitleMax = 120;
+const eventDescriptionMax = 3000;
+const eventPlaceMax = 160;
+const eventCityMax = 80;
 
 /** Opens the create-event sheet; yields the new event's id, or null when it was closed without publishing. */
 export function showCreateEventSheet(): Promise<number | null> {
@@ -107,20 +113,19 @@ function CreateEventSheet({ handle }: { handle: OverlayHandle<number> }) {
         <Text variant="headlineSmall" style={styles.heading}>
           {l10n.newEventHeading}
         </Text>
-        <AppTextField label={l10n.newEventTitle} value={title} onChangeText={setTitle} maxLength={120} autoCapitalize="sentences" accessibilityLabel={l10n.newEventTitle} testID="new-event-title" />
-        <Text style={styles.counter}>{`${title.length}/120`}</Text>
-        <AppTextField
+        <CountedField label={l10n.newEventTitle} value={title} onChangeText={setTitle} max={eventTitleMax} alwaysCount autoCapitalize="sentences" accessibilityLabel={l10n.newEventTitle} testID="new-event-title" />
+        <CountedField
           label={l10n.newEventDescription}
           value={description}
           onChangeText={setDescription}
-          maxLength={3000}
+          max={eventDescriptionMax}
+          alwaysCount
           multiline
           numberOfLines={4}
           autoCapitalize="sentences"
           accessibilityLabel={l10n.newEventDescription}
           testID="new-event-description"
         />
-        <Text style={styles.counter}>{`${description.length}/3000`}</Text>
         <View style={styles.wrap}>
           <OutlinedButton icon="calendar" onPress={() => setPicking('date')} style={styles.pick} accessibilityLabel={dateLabel} testID="new-event-date">
             {dateLabel}
@@ -133,9 +138,9 @@ function CreateEventSheet({ handle }: { handle: OverlayHandle<number> }) {
           </OutlinedButton>
           {end ? <IconButton icon="close" onPress={() => setEnd(null)} accessibilityLabel={l10n.newEventClearEnd} testID="new-event-end-clear" /> : null}
         </View>
-        <AppTextField label={l10n.newEventPlace} value={place} onChangeText={setPlace} maxLength={160} autoCapitalize="none" left={<TextInput.Icon icon="map-marker-outline" />} accessibilityLabel={l10n.newEventPlace} testID="new-event-place" />
+        <CountedField label={l10n.newEventPlace} value={place} onChangeText={setPlace} max={eventPlaceMax} autoCapitalize="none" left={<TextInput.Icon icon="map-marker-outline" />} accessibilityLabel={l10n.newEventPlace} testID="new-event-place" />
         <View style={styles.row}>
-          <AppTextField label={l10n.newEventCity} value={city} onChangeText={setCity} maxLength={80} autoCapitalize="words" style={styles.city} accessibilityLabel={l10n.newEventCity} testID="new-event-city" />
+          <CountedField label={l10n.newEventCity} value={city} onChangeText={setCity} max={eventCityMax} autoCapitalize="words" containerStyle={styles.city} accessibilityLabel={l10n.newEventCity} testID="new-event-city" />
           <AppTextField
             label={l10n.newEventCapacity}
             value={capacity}
@@ -203,7 +208,6 @@ function CreateEventSheet({ handle }: { handle: OverlayHandle<number> }) {
 const styles = StyleSheet.create({
   form: { gap: 10, paddingHorizontal: 20, paddingBottom: 12 },
   heading: { ...nunito('800') },
-  counter: { alignSelf: 'flex-end', color: palette.muted, fontSize: 12, marginTop: -6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pick: { minHeight: 44 },
   row: { flexDirection: 'row', gap: 8 },

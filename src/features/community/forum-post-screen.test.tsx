@@ -90,6 +90,14 @@ describe('the forum post page', () => {
     await waitFor(() => expect(fake.fetchForumPost).toHaveBeenCalledTimes(2));
   });
 
+  it('keeps 2,000 characters of a longer reply and says so', async () => {
+    open();
+    fireEvent.changeText(await screen.findByTestId('forum-reply'), 'r'.repeat(2500));
+    expect(screen.getByTestId('forum-reply').props.value).toHaveLength(2000);
+    expect(screen.getByTestId('forum-reply-count')).toHaveTextContent('2000/2000');
+    expect(screen.getByTestId('forum-reply-count-cut')).toHaveTextContent('Only the first 2,000 characters were kept.');
+  });
+
   it('clears a sent reply and turns Send back on when the points cannot be read after it', async () => {
     const { fake } = open({
       repo: {

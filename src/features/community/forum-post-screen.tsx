@@ -10,7 +10,7 @@ import { showMessage } from '@/core/messages';
 import { chooseFromSheet, confirmDialog, type SheetAction } from '@/core/overlays';
 import { useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
-import { a11yState, AppBar } from '@/core/ui';
+import { a11yState, AppBar, FieldLimit, useTextLimit } from '@/core/ui';
 import { currentUserIdProvider, forumCommentsProvider, forumFeedProvider, forumPostProvider, repositoryOf, type ForumComment } from '@/data';
 import { listTime, openReportDialog } from '@/features/chat';
 import { useRunWithPoints } from '@/features/gamification';
@@ -39,6 +39,7 @@ export function ForumPostScreen({ id }: { id: number }) {
   const post = useQuery(forumPostProvider(id));
   const comments = useQuery(forumCommentsProvider(id));
   const [reply, setReply] = useState('');
+  const replyLimit = useTextLimit(reply, setReply, replyMax);
   const [sending, setSending] = useState(false);
   const { refreshing, whileRefreshing } = useRefreshing();
   const now = new Date();
@@ -163,32 +164,34 @@ export function ForumPostScreen({ id }: { id: number }) {
         contentContainerStyle={styles.list}
         testID="forum-comments"
       />
-      <View style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}>
-        <TextInput
-          mode="outlined"
-          value={reply}
-          onChangeText={setReply}
-          placeholder={l10n.forumReplyHint}
-          accessibilityLabel={l10n.forumReplyHint}
-          autoCapitalize="sentences"
-          multiline
-          numberOfLines={1}
-          maxLength={replyMax}
-          style={styles.field}
-          dense
-          testID="forum-reply"
-        />
-        <IconButton
-          icon="send"
-          mode="contained"
-          containerColor={palette.primary}
-          iconColor={palette.white}
-          onPress={() => void send()}
-          disabled={sending}
-          accessibilityLabel={l10n.chatSend}
-          {...a11yState({ disabled: sending })}
-          testID="forum-reply-send"
-        />
+      <View style={[styles.composerBar, { paddingBottom: 8 + insets.bottom }]}>
+        <View style={styles.composer}>
+          <TextInput
+            mode="outlined"
+            value={reply}
+            onChangeText={replyLimit.onChangeText}
+            placeholder={l10n.forumReplyHint}
+            accessibilityLabel={l10n.forumReplyHint}
+            autoCapitalize="sentences"
+            multiline
+            numberOfLines={1}
+            style={styles.field}
+            dense
+            testID="forum-reply"
+          />
+          <IconButton
+            icon="send"
+            mode="contained"
+            containerColor={palette.primary}
+            iconColor={palette.white}
+            onPress={() => void send()}
+            disabled={sending}
+            accessibilityLabel={l10n.chatSend}
+            {...a11yState({ disabled: sending })}
+            testID="forum-reply-send"
+          />
+        </View>
+        <FieldLimit length={reply.length} max={replyMax} cut={replyLimit.cut} testID="forum-reply-count" style={styles.limit} />
       </View>
     </View>
   );
@@ -229,6 +232,8 @@ const styles = StyleSheet.create({
   cardBody: { padding: 12, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   more: { margin: 0 },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8, gap: 4, backgroundColor: palette.page },
+  composerBar: { paddingHorizontal: 8, paddingTop: 8, backgroundColor: palette.page },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  limit: { paddingHorizontal: 8 },
   field: { flex: 1, maxHeight: 130, backgroundColor: palette.white },
 });

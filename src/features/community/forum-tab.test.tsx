@@ -126,6 +126,19 @@ describe('the new post sheet', () => {
     await waitFor(() => expect(fake.fetchForumFeed).toHaveBeenCalledTimes(2));
   });
 
+  it('keeps 5,000 characters of a longer body and says so, and posts what it kept', async () => {
+    const createForumPost = jest.fn(async () => 79);
+    const { router } = openWithSheet(createForumPost);
+    fireEvent.press(await screen.findByTestId('forum-new-post'));
+    fireEvent.changeText(await screen.findByTestId('new-post-title'), 'Sestas curtas');
+    fireEvent.changeText(screen.getByTestId('new-post-body'), 'z'.repeat(10_000));
+    expect(screen.getByTestId('new-post-body-count')).toHaveTextContent('5000/5000');
+    expect(screen.getByTestId('new-post-body-count-cut')).toHaveTextContent('Only the first 5,000 characters were kept.');
+    fireEvent.press(screen.getByTestId('new-post-send'));
+    await waitFor(() => expect(router.getPathname()).toBe('/explorar/comunidade/79'));
+    expect(createForumPost).toHaveBeenCalledWith({ body: 'z'.repeat(5000), title: 'Sestas curtas', topic: 'geral' });
+  });
+
   it('closes and opens the post when the points cannot be read after it was posted', async () => {
     const createForumPost = jest.fn(async () => 78);
     const { router } = openWithSheet(createForumPost, async () => {

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
-import { AppTextField, FilledButton } from '@/core/ui';
+import { CountedField, FilledButton } from '@/core/ui';
 import { SelectField } from '@/core/ui/select-field';
 import { repositoryOf } from '@/data';
 import { runWithPoints } from '@/features/gamification';
@@ -55,25 +55,20 @@ function NewPostSheet({ handle, startTopic }: { handle: OverlayHandle<number>; s
           onChange={(code) => setTopic(code ?? 'geral')}
           testID="new-post-topic"
         />
-        <View>
-          <AppTextField label={l10n.forumTitleHint} accessibilityLabel={l10n.forumTitleHint} value={title} onChangeText={setTitle} autoCapitalize="sentences" maxLength={postTitleMax} testID="new-post-title" />
-          <Text variant="bodySmall" style={styles.counter}>{`${title.length}/${postTitleMax}`}</Text>
-        </View>
-        <View>
-          <AppTextField
-            label={l10n.forumBodyHint}
-            accessibilityLabel={l10n.forumBodyHint}
-            value={body}
-            onChangeText={setBody}
-            autoCapitalize="sentences"
-            multiline
-            numberOfLines={4}
-            maxLength={postBodyMax}
-            style={styles.bodyField}
-            testID="new-post-body"
-          />
-          <Text variant="bodySmall" style={styles.counter}>{`${body.length}/${postBodyMax}`}</Text>
-        </View>
+        <CountedField label={l10n.forumTitleHint} accessibilityLabel={l10n.forumTitleHint} value={title} onChangeText={setTitle} autoCapitalize="sentences" max={postTitleMax} alwaysCount testID="new-post-title" />
+        <CountedField
+          label={l10n.forumBodyHint}
+          accessibilityLabel={l10n.forumBodyHint}
+          value={body}
+          onChangeText={setBody}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={4}
+          max={postBodyMax}
+          alwaysCount
+          style={styles.bodyField}
+          testID="new-post-body"
+        />
         <Text variant="bodySmall" style={styles.muted}>
           {l10n.forumRules}
         </Text>
@@ -93,7 +88,6 @@ export function showNewPostSheet(topic: string | null): Promise<number | null> {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
   title: { ...nunito('800') },
-  counter: { alignSelf: 'flex-end', color: palette.muted, marginTop: 2 },
   bodyField: { minHeight: 96, maxHeight: 240 },
   muted: { color: palette.muted },
 });

@@ -9,7 +9,7 @@ import { showMessage } from '@/core/messages';
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { Routes, useGo } from '@/core/router';
 import { nunito, TavraTheme } from '@/core/theme';
-import { a11yState, AppChip, AppTextField, FilledButton } from '@/core/ui';
+import { a11yState, AppChip, AppTextField, CountedField, FilledButton } from '@/core/ui';
 import { SelectField } from '@/core/ui/select-field';
 import { conversationsProvider, openGroupsProvider, profileProvider, repositoryOf, type OpenGroup } from '@/data';
 import { openReportDialog } from '@/features/chat';
@@ -214,24 +214,19 @@ function CreateOpenGroupSheet({ handle }: { handle: OverlayHandle<string> }) {
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {l10n.groupsCreate}
         </Text>
-        <View>
-          <AppTextField label={l10n.groupsNameHint} accessibilityLabel={l10n.groupsNameHint} value={name} onChangeText={setName} autoCapitalize="sentences" maxLength={groupNameMax} testID="group-create-name" />
-          <Text variant="bodySmall" style={styles.counter}>{`${name.length}/${groupNameMax}`}</Text>
-        </View>
-        <View>
-          <AppTextField
-            label={l10n.groupsAboutHint}
-            accessibilityLabel={l10n.groupsAboutHint}
-            value={about}
-            onChangeText={setAbout}
-            autoCapitalize="sentences"
-            multiline
-            numberOfLines={2}
-            maxLength={groupAboutMax}
-            testID="group-create-about"
-          />
-          <Text variant="bodySmall" style={styles.counter}>{`${about.length}/${groupAboutMax}`}</Text>
-        </View>
+        <CountedField label={l10n.groupsNameHint} accessibilityLabel={l10n.groupsNameHint} value={name} onChangeText={setName} autoCapitalize="sentences" max={groupNameMax} alwaysCount testID="group-create-name" />
+        <CountedField
+          label={l10n.groupsAboutHint}
+          accessibilityLabel={l10n.groupsAboutHint}
+          value={about}
+          onChangeText={setAbout}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={2}
+          max={groupAboutMax}
+          alwaysCount
+          testID="group-create-about"
+        />
         <View style={styles.pair}>
           <View style={styles.half}>
             <SelectField
@@ -243,7 +238,7 @@ function CreateOpenGroupSheet({ handle }: { handle: OverlayHandle<string> }) {
             />
           </View>
           <View style={styles.half}>
-            <AppTextField label={l10n.groupsCity} accessibilityLabel={l10n.groupsCity} value={city} onChangeText={setCity} autoCapitalize="words" maxLength={groupCityMax} testID="group-create-city" />
+            <CountedField label={l10n.groupsCity} accessibilityLabel={l10n.groupsCity} value={city} onChangeText={setCity} autoCapitalize="words" max={groupCityMax} testID="group-create-city" />
           </View>
         </View>
         <Text variant="bodySmall" style={styles.muted}>
@@ -274,7 +269,6 @@ const styles = StyleSheet.create({
   listEnd: { paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
   sheet: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
-  counter: { alignSelf: 'flex-end', color: palette.muted, marginTop: 2 },
   pair: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import { describeError } from '@/core/errors';
 import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { nunito, TavraTheme } from '@/core/theme';
-import { a11yState, AppBar, AppTextField, FilledButton } from '@/core/ui';
+import { a11yState, AppBar, CountedField, FilledButton } from '@/core/ui';
 import { decisionProvider, type ModerationDecision, repositoryOf } from '@/data';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
@@ -54,18 +54,18 @@ function AppealForm({ decisionId }: { decisionId: number }) {
 
   return (
     <View style={styles.gap}>
-      <AppTextField
+      <CountedField
         placeholder={l10n.decisionAppealHint}
         accessibilityLabel={l10n.decisionAppealHint}
         value={text}
         onChangeText={setText}
         multiline
         numberOfLines={Math.min(8, Math.max(3, text.split('\n').length))}
-        maxLength={appealMax}
+        max={appealMax}
+        alwaysCount
         autoCapitalize="sentences"
         testID="decision-appeal-text"
       />
-      <Text variant="bodySmall" style={styles.counter}>{`${text.length}/${appealMax}`}</Text>
       <FilledButton onPress={() => void send()} disabled={!ready} {...a11yState({ disabled: !ready })} testID="decision-appeal-send" accessibilityLabel={l10n.decisionAppealSend}>
         {l10n.decisionAppealSend}
       </FilledButton>
@@ -157,6 +157,5 @@ const styles = StyleSheet.create({
   snapshot: { backgroundColor: palette.selected, borderRadius: 12, padding: 12 },
   divider: { marginVertical: 12 },
   gap: { gap: 8 },
-  counter: { alignSelf: 'flex-end', color: palette.muted },
   status: { ...nunito('800'), color: palette.primary },
 });

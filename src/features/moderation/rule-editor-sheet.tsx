@@ -7,7 +7,7 @@ import { describeError } from '@/core/errors';
 import { showMessage } from '@/core/messages';
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
-import { a11yState, AppChip, AppTextField, FilledButton } from '@/core/ui';
+import { a11yState, AppChip, AppTextField, CountedField, FilledButton } from '@/core/ui';
 import { automodRulesProvider, repositoryOf, type AutomodRule } from '@/data';
 import { useL10n } from '@/l10n';
 
@@ -16,6 +16,8 @@ import { ruleActionLabel, ruleActions, ruleAllowsAction, ruleIsValid, ruleKindLa
 
 const palette = TavraTheme.palette;
 export const ruleDescriptionMax = 120;
+/** The backend keeps a rule's words or expression to 4,000 characters. */
+const ruleTermMax = 4000;
 
 function KindField({ kind, onChange }: { kind: string; onChange: (kind: string) => void }) {
   const l10n = useL10n();
@@ -85,21 +87,22 @@ function RuleEditor({ rule, handle }: { rule: AutomodRule | null; handle: Overla
         </Text>
         <KindField kind={form.kind} onChange={(kind) => setForm((f) => withKind(f, kind))} />
         {ruleUsesTerm(form.kind) ? (
-          <View>
-            <AppTextField
-              label={l10n.modFieldTerm}
-              accessibilityLabel={l10n.modFieldTerm}
-              value={form.term}
-              onChangeText={(term) => set({ term })}
-              multiline
-              numberOfLines={form.kind === 'regex' ? 2 : 4}
-              autoCapitalize="none"
-              testID="rule-term"
-            />
-            <Text variant="bodySmall" style={styles.help}>
-              {form.kind === 'regex' ? l10n.modHelpRegex : l10n.modHelpWords}
-            </Text>
-          </View>
+          <CountedField
+            label={l10n.modFieldTerm}
+            accessibilityLabel={l10n.modFieldTerm}
+            value={form.term}
+            onChangeText={(term) => set({ term })}
+            max={ruleTermMax}
+            note={
+              <Text variant="bodySmall" style={styles.help}>
+                {form.kind === 'regex' ? l10n.modHelpRegex : l10n.modHelpWords}
+              </Text>
+            }
+            multiline
+            numberOfLines={form.kind === 'regex' ? 2 : 4}
+            autoCapitalize="none"
+            testID="rule-term"
+          />
         ) : null}
         {thresholdLabel !== null ? (
           <AppTextField
@@ -152,16 +155,16 @@ function RuleEditor({ rule, handle }: { rule: AutomodRule | null; handle: Overla
           })}
         </View>
         <View>
-          <AppTextField
+          <CountedField
             label={l10n.modFieldDescription}
             accessibilityLabel={l10n.modFieldDescription}
             value={form.description}
             onChangeText={(description) => set({ description })}
-            maxLength={ruleDescriptionMax}
+            max={ruleDescriptionMax}
+            alwaysCount
             autoCapitalize="none"
             testID="rule-description"
           />
-          <Text variant="bodySmall" style={styles.counter}>{`${form.description.length}/${ruleDescriptionMax}`}</Text>
         </View>
         <View style={styles.switchRow}>
           <Text style={styles.switchLabel}>{l10n.modActive}</Text>
@@ -216,7 +219,6 @@ const styles = StyleSheet.create({
   help: { color: palette.muted, marginTop: 4 },
   heading: { ...nunito('800'), color: palette.text, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  counter: { alignSelf: 'flex-end', color: palette.muted, marginTop: 2 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchLabel: { ...nunito('700'), color: palette.text, fontSize: 16 },
   dropdown: { borderWidth: 1, borderColor: palette.border, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: palette.white },

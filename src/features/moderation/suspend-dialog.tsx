@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { openOverlay, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
-import { a11yState, AppChip, AppTextField } from '@/core/ui';
+import { a11yState, AppChip, CountedField } from '@/core/ui';
 import { useL10n } from '@/l10n';
 
 export const suspendDayChoices = [1, 3, 7, 30] as const;
@@ -41,16 +41,16 @@ function SuspendDialog({ name, handle }: { name: string; handle: OverlayHandle<S
               </AppChip>
             ))}
           </View>
-          <AppTextField
+          <CountedField
             placeholder={l10n.modSuspendReasonHint}
             accessibilityLabel={l10n.modSuspendReasonHint}
             value={reason}
             onChangeText={setReason}
-            maxLength={suspendReasonMax}
+            max={suspendReasonMax}
+            alwaysCount
             autoCapitalize="none"
             testID="suspend-reason"
           />
-          <Text variant="bodySmall" style={styles.counter}>{`${reason.length}/${suspendReasonMax}`}</Text>
           <Dialog.Actions style={styles.actions}>
             <Button onPress={() => handle.close(null)} testID="suspend-cancel" accessibilityLabel={l10n.modCancel}>
               {l10n.modCancel}
@@ -76,5 +76,4 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   actions: { paddingHorizontal: 0 },
-  counter: { alignSelf: 'flex-end', color: TavraTheme.palette.muted, marginTop: -8 },
 });

@@ -9,7 +9,7 @@ import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { useSession } from '@/core/session';
 import { nunito, palette, TavraTheme } from '@/core/theme';
-import { AppCard, AppChip, AppDatePickerModal, AppTextField, FilledButton, OutlinedButton, SwitchRow } from '@/core/ui';
+import { AppCard, AppChip, AppDatePickerModal, CountedField, FilledButton, OutlinedButton, SwitchRow } from '@/core/ui';
 import { childrenProvider, missionsProvider, pointsProvider, profileProvider, repositoryOf, type Child, type Profile } from '@/data';
 import { interestCodes, interestLabel, roleCodes, roleLabel } from '@/features/profile';
 import { Stage } from '@/features/tips';
@@ -209,12 +209,12 @@ export function OnboardingScreen() {
         </View>
       ) : (
         <>
-          <AppTextField
+          <CountedField
             label={l10n.onboardingChildName}
             value={childName}
             onChangeText={setChildName}
             autoCapitalize="words"
-            maxLength={childNameMax}
+            max={childNameMax}
             left={<TextInput.Icon icon="human-child" />}
             testID="onboarding-child-name"
           />

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { nunito, palette } from '@/core/theme';
-import { AppChip, AppTextField, AppTimePickerModal, FilledButton, OutlinedButton } from '@/core/ui';
+import { AppChip, AppTimePickerModal, CountedField, FilledButton, OutlinedButton } from '@/core/ui';
 import type { Household } from '@/data';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
@@ -88,19 +88,19 @@ export function AddEntryDialog({ household, currentUserId, initial = null, onClo
                 </AppChip>
               ))}
             </View>
-            <AppTextField
+            <CountedField
               placeholder={l10n.planTitleHint}
               accessibilityLabel={l10n.planTitleHint}
               value={title}
               onChangeText={setTitle}
               autoFocus
               autoCapitalize="sentences"
-              maxLength={planTitleMax}
+              max={planTitleMax}
+              alwaysCount
               onSubmitEditing={submit}
               returnKeyType="done"
               testID="plan-title"
             />
-            <Text style={styles.counter} testID="plan-title-counter">{`${title.length}/${planTitleMax}`}</Text>
             <OutlinedButton icon="clock-outline" onPress={() => setPicking(true)} style={styles.timeButton} testID="plan-time">
               {time ? timeLabel(l10n, time, uses24h) : l10n.planTimeOptional}
             </OutlinedButton>

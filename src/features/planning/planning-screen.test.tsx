@@ -5,7 +5,7 @@ import { clearMessages } from '@/core/messages';
 import { appClient, screenBackend, signInByMail } from '@/core/testing/backend-screens';
 import { renderRoutes } from '@/core/testing/render-routes';
 import { AppTimePickerModal } from '@/core/ui';
-import { bindRepository, cancelLiveQueries, PlanEntry, ShoppingItem, TavraRepository } from '@/data';
+import { bindRepository, cancelLiveQueries, DataRefusal, PlanEntry, ShoppingItem, TavraRepository } from '@/data';
 
 import { PlanningScreen } from './planning-screen';
 import { groupShopping } from './shopping-tab';
@@ -154,14 +154,23 @@ describe('PlanningScreen', () => {
     open();
     const field = await screen.findByTestId('shop-input', undefined, backendWait);
 
-    // The backend keeps names to 200 characters: the write fails after the field was cleared.
+    // The backend keeps names to 200 characters: the field keeps no more, and says so.
     const long = `2 ${'leite '.repeat(40).trim()}`;
     fireEvent.changeText(field, long);
+    expect(screen.getByTestId('shop-input').props.value).toBe(long.slice(0, 200));
+    expect(screen.getByTestId('shop-input-count-cut')).toHaveTextContent('Only the first 200 characters were kept.');
     expect(screen.getByTestId('shop-category').props.accessibilityLabel).toBe('Aisle: Dairy and eggs');
+
+    // A write refused for its length fails after the field was cleared: the text comes back beside the reason.
+    const addShoppingItem = ctx.repository.addShoppingItem;
+    ctx.repository.addShoppingItem = async () => {
+      throw new DataRefusal({ message: 'new row for relation "shopping_items" violates check constraint "shopping_items_name_check"', code: '23514' });
+    };
     fireEvent.press(screen.getByTestId('shop-add'));
-    expect(await screen.findByText('Something went wrong. Please try again.', undefined, backendWait)).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('shop-input').props.value).toBe(long));
+    expect(await screen.findByText('This text is longer than Tavra keeps. Shorten it and try again.', undefined, backendWait)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('shop-input').props.value).toBe(long.slice(0, 200)));
     expect(screen.getByTestId('shop-category').props.accessibilityLabel).toBe('Aisle: Dairy and eggs');
+    ctx.repository.addShoppingItem = addShoppingItem;
 
     // The same holds for a shopping item whose delete fails: "removed" at once, then the failure and the item again.
     await ctx.repository.addShoppingItem(household.id, { category: 'mercearia', name: 'sal' });

@@ -6,7 +6,7 @@ import { Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 
 import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { nunito, palette } from '@/core/theme';
-import { AppTextField } from '@/core/ui';
+import { CountedField } from '@/core/ui';
 import { currentUserIdProvider, shoppingItemsProvider, useRepository, type Household, type ShoppingItem } from '@/data';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
@@ -26,6 +26,9 @@ import {
 } from './planning-logic';
 import { RowDeleteAction } from '@/core/ui/row-delete-action';
 import { SwipeToDelete } from '@/core/ui/swipe-to-delete';
+
+/** The backend keeps an item's name to 200 characters; a quantity typed before it counts too. */
+const shoppingNameMax = 200;
 
 /** The open items in groups of the display order, and the cart. */
 export function groupShopping(items: readonly ShoppingItem[]): { groups: { category: ShoppingCategory; items: ShoppingItem[] }[]; cart: ShoppingItem[] } {
@@ -83,9 +86,8 @@ export function ShoppingTab({ household }: { household: Household }) {
     setCategory(otherCategory);
     setPickedByHand(false);
     field.current?.focus();
-    const gain = await runWithPoints(() => repository.addShoppingItem(household.id, { category: chosen, name, quantity }));
+    const gain = await runWithPoints(() => repository.addShoppingItem(household.id, { category: chosen, name, quantity }), { reportErrors: true });
     if (gain === null && isShown()) {
-      showPlanningError(l10n);
       // Nothing typed since: give the failed item back rather than lose it.
       if (typed.current === '') {
         setText(line);
@@ -136,9 +138,10 @@ export function ShoppingTab({ household }: { household: Household }) {
         >
           <Icon source={shoppingCategoryIcon(category)} size={22} color={palette.primary} />
         </TouchableRipple>
-        <AppTextField
+        <CountedField
           ref={field}
-          style={styles.field}
+          containerStyle={styles.field}
+          max={shoppingNameMax}
           placeholder={l10n.shopAddHint}
           accessibilityLabel={l10n.shopAddHint}
           value={text}

@@ -63,11 +63,11 @@ export function WeekTab({ household }: { household: Household }) {
   };
 
   const add = async (day: Date, entry: NewEntry) => {
-    const gain = await runWithPoints(() =>
-      repository.addPlanEntry(household.id, { assignee: entry.assignee, day, kind: entry.kind, startsAt: entry.time, title: entry.title }),
+    const gain = await runWithPoints(
+      () => repository.addPlanEntry(household.id, { assignee: entry.assignee, day, kind: entry.kind, startsAt: entry.time, title: entry.title }),
+      { reportErrors: true },
     );
     if (gain !== null || !isShown()) return;
-    showPlanningError(l10n);
     // The dialog comes back with what was typed, unless another one is open by now.
     setAdding((open) => open ?? { day, draft: entry });
   };

@@ -4,12 +4,15 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { openOverlay, type OverlayHandle } from '@/core/overlays';
 import { nunito, palette } from '@/core/theme';
-import { AppDatePickerModal, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
+import { AppDatePickerModal, CountedField, FilledButton, OutlinedButton } from '@/core/ui';
 import { childDateRange } from '@/features/onboarding';
 import { useL10n } from '@/l10n';
 
 export type NewChild = { name: string; birthDate: Date };
 
+
+/** The backend keeps a child's name to 60 characters. */
+const childNameMax = 60;
 export function longDate(locale: string, date: Date): string {
   return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(date);
 }
@@ -26,13 +29,13 @@ function AddChildDialog({ handle }: { handle: OverlayHandle<NewChild> }) {
       <Dialog visible={!picking} onDismiss={() => handle.close(null)} style={styles.dialog} testID="child-dialog">
         <Dialog.Title style={styles.title}>{l10n.editAddChild}</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <AppTextField
+          <CountedField
             label={l10n.editName}
             value={name}
             onChangeText={setName}
             autoFocus
             autoCapitalize="words"
-            maxLength={60}
+            max={childNameMax}
             left={<TextInput.Icon icon="baby-face-outline" />}
             accessibilityLabel={l10n.editName}
             testID="child-dialog-name"

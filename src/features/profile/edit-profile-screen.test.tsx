@@ -138,9 +138,12 @@ describe('the profile editor', () => {
     ['edit-about', 300],
   ])('%s holds at most %i characters, with a counter', async (id, max) => {
     open();
-    expect(screen.getByTestId(id).props.maxLength).toBe(max);
+    fireEvent.changeText(screen.getByTestId(id), 'x'.repeat(max + 5));
+    expect(screen.getByTestId(id).props.value).toBe('x'.repeat(max));
+    expect(screen.getByTestId(`${id}-count-cut`)).toHaveTextContent(`Only the first ${max} characters were kept.`);
     fireEvent.changeText(screen.getByTestId(id), 'x'.repeat(12));
     expect(screen.getByTestId(`${id}-count`)).toHaveTextContent(`12/${max}`);
+    expect(screen.queryByTestId(`${id}-count-cut`)).toBeNull();
   });
 
   it('keeps a typed name when the profile reloads', async () => {

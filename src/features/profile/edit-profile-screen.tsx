@@ -9,7 +9,7 @@ import { showMessage } from '@/core/messages';
 import { confirmDialog } from '@/core/overlays';
 import { useGo } from '@/core/router';
 import { nunito, palette } from '@/core/theme';
-import { AppBar, AppCard, AppChip, AppTextField, FilledButton } from '@/core/ui';
+import { AppBar, AppCard, AppChip, CountedField, FilledButton } from '@/core/ui';
 import { childrenProvider, profileProvider, repositoryOf, type Child } from '@/data';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
@@ -21,15 +21,6 @@ import { interestCodes, interestLabel, roleCodes, roleLabel, situationCodes, sit
 
 const muted = '#5F706A';
 const noChildren: readonly Child[] = [];
-
-function Counter({ n, max, testID }: { n: number; max: number; testID: string }) {
-  const l10n = useL10n();
-  return (
-    <Text variant="bodySmall" style={styles.counter} testID={testID}>
-      {l10n.editCount(n, max)}
-    </Text>
-  );
-}
 
 /** The user's profile form, the photo and the children. */
 export function EditProfileScreen() {
@@ -109,19 +100,17 @@ export function EditProfileScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="edit-profile-page">
         <View style={styles.column}>
           <AvatarPicker url={profile?.avatarUrl ?? null} uploading={uploading} setUploading={onUploading} withPoints={withPoints} />
-          <View>
-            <AppTextField
-              label={l10n.editName}
-              value={form.name}
-              onChangeText={(name) => edit({ name })}
-              autoCapitalize="words"
-              maxLength={profileLimits.displayName}
-              left={<TextInput.Icon icon="account-outline" />}
-              accessibilityLabel={l10n.editName}
-              testID="edit-name"
-            />
-            <Counter n={form.name.length} max={profileLimits.displayName} testID="edit-name-count" />
-          </View>
+          <CountedField
+            label={l10n.editName}
+            value={form.name}
+            onChangeText={(name) => edit({ name })}
+            autoCapitalize="words"
+            max={profileLimits.displayName}
+            alwaysCount
+            left={<TextInput.Icon icon="account-outline" />}
+            accessibilityLabel={l10n.editName}
+            testID="edit-name"
+          />
 
           <Text style={styles.heading}>{l10n.editWho}</Text>
           <View style={styles.chips}>
@@ -141,38 +130,34 @@ export function EditProfileScreen() {
           </View>
 
           <Text style={styles.heading}>{l10n.editAboutYou}</Text>
-          <View>
-            <AppTextField
-              label={l10n.editLocation}
-              placeholder={l10n.editLocationHint}
-              value={form.location}
-              onChangeText={(location) => edit({ location })}
-              maxLength={profileLimits.location}
-              left={<TextInput.Icon icon="map-marker-outline" />}
-              accessibilityLabel={l10n.editLocation}
-              testID="edit-location"
-            />
-            <Counter n={form.location.length} max={profileLimits.location} testID="edit-location-count" />
-          </View>
-          <View>
-            <AppTextField
-              label={l10n.editAboutMe}
-              placeholder={l10n.editAboutHint}
-              value={form.about}
-              onChangeText={(about) => edit({ about })}
-              multiline
-              numberOfLines={4}
-              maxLength={profileLimits.about}
-              accessibilityLabel={l10n.editAboutMe}
-              testID="edit-about"
-            />
-            <View style={styles.helperRow}>
+          <CountedField
+            label={l10n.editLocation}
+            placeholder={l10n.editLocationHint}
+            value={form.location}
+            onChangeText={(location) => edit({ location })}
+            max={profileLimits.location}
+            alwaysCount
+            left={<TextInput.Icon icon="map-marker-outline" />}
+            accessibilityLabel={l10n.editLocation}
+            testID="edit-location"
+          />
+          <CountedField
+            label={l10n.editAboutMe}
+            placeholder={l10n.editAboutHint}
+            value={form.about}
+            onChangeText={(about) => edit({ about })}
+            multiline
+            numberOfLines={4}
+            max={profileLimits.about}
+            alwaysCount
+            note={
               <HelperText type="info" style={styles.helper}>
                 {l10n.editAboutNote}
               </HelperText>
-              <Counter n={form.about.length} max={profileLimits.about} testID="edit-about-count" />
-            </View>
-          </View>
+            }
+            accessibilityLabel={l10n.editAboutMe}
+            testID="edit-about"
+          />
 
           <Text style={styles.heading} testID="edit-interests-heading">
             {l10n.editInterests(form.interests.length)}
@@ -271,8 +256,6 @@ const styles = StyleSheet.create({
   heading: { ...nunito('800'), fontSize: 16, color: palette.text, marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   muted: { color: muted },
-  counter: { color: muted, textAlign: 'right', marginTop: 2 },
-  helperRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   helper: { flex: 1, paddingHorizontal: 0 },
   childRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 6 },
   childText: { flex: 1 },

@@ -7,7 +7,7 @@ import { describeError } from '@/core/errors/describe-error';
 import { showMessage } from '@/core/messages';
 import { chooseFromSheet, openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, palette } from '@/core/theme';
-import { a11yState, AppChip, AppDatePickerModal, AppTextField, FilledButton, OutlinedButton, SwitchRow } from '@/core/ui';
+import { a11yState, AppChip, AppDatePickerModal, AppTextField, CountedField, FilledButton, OutlinedButton, SwitchRow } from '@/core/ui';
 import { adminOffersProvider, offersProvider, partnersProvider, repositoryOf, type AdminOffer } from '@/data';
 import { useL10n } from '@/l10n';
 
@@ -75,13 +75,13 @@ function OfferEditor({ offer, handle }: { offer: AdminOffer | null; handle: Over
           </OutlinedButton>
           <IconButton icon="store-plus-outline" onPress={() => void newPartner()} accessibilityLabel={l10n.adminNewPartner} testID="editor-new-partner" />
         </View>
-        <AppTextField label={l10n.adminOfferTitle} value={input.title} onChangeText={(title) => set({ title })} maxLength={120} testID="editor-title" />
+        <CountedField label={l10n.adminOfferTitle} value={input.title} onChangeText={(title) => set({ title })} max={120} testID="editor-title" />
         <View style={styles.row}>
-          <AppTextField style={styles.grow} label={l10n.adminLabel} value={input.badge} onChangeText={(badge) => set({ badge })} maxLength={20} testID="editor-badge" />
+          <CountedField containerStyle={styles.grow} label={l10n.adminLabel} value={input.badge} onChangeText={(badge) => set({ badge })} max={20} testID="editor-badge" />
           <AppTextField style={styles.grow} label={l10n.adminCost} value={input.points} onChangeText={(t) => set({ points: digitsOnly(t) })} keyboardType="number-pad" testID="editor-cost" />
         </View>
-        <AppTextField label={l10n.adminDescription} value={input.description} onChangeText={(description) => set({ description })} maxLength={1000} multiline numberOfLines={2} testID="editor-description" />
-        <AppTextField label={l10n.adminTerms} value={input.terms} onChangeText={(terms) => set({ terms })} maxLength={1500} multiline testID="editor-terms" />
+        <CountedField label={l10n.adminDescription} value={input.description} onChangeText={(description) => set({ description })} max={1000} multiline numberOfLines={2} testID="editor-description" />
+        <CountedField label={l10n.adminTerms} value={input.terms} onChangeText={(terms) => set({ terms })} max={1500} multiline testID="editor-terms" />
         <Text style={nunito('800')}>{l10n.adminMinLevel}</Text>
         <View style={styles.chips}>
           {[1, 2, 3, 4, 5].map((n) => (
@@ -101,7 +101,7 @@ function OfferEditor({ offer, handle }: { offer: AdminOffer | null; handle: Over
         />
         {input.codeType === 'geral' ? (
           <View style={styles.row}>
-            <AppTextField style={styles.grow} label={l10n.adminCode} value={input.code} onChangeText={(code) => set({ code })} maxLength={60} testID="editor-code" />
+            <CountedField containerStyle={styles.grow} label={l10n.adminCode} value={input.code} onChangeText={(code) => set({ code })} max={60} testID="editor-code" />
             <AppTextField style={styles.grow} label={l10n.adminUnits} value={input.stock} onChangeText={(t) => set({ stock: digitsOnly(t) })} keyboardType="number-pad" testID="editor-units" />
           </View>
         ) : null}

@@ -6,7 +6,7 @@ import { describeError } from '@/core/errors/describe-error';
 import { showMessage } from '@/core/messages';
 import { chooseFromSheet, openOverlay, type OverlayHandle } from '@/core/overlays';
 import { nunito, palette } from '@/core/theme';
-import { a11yState, AppTextField, OutlinedButton } from '@/core/ui';
+import { a11yState, AppTextField, CountedField, OutlinedButton } from '@/core/ui';
 import type { Partner } from '@/data';
 import type { AppLocalizations } from '@/l10n';
 
@@ -57,12 +57,12 @@ function PartnerDialog({ handle, l10n, save }: { handle: OverlayHandle<number>; 
         <Dialog.Title style={styles.title}>{l10n.adminNewPartner}</Dialog.Title>
         <Dialog.ScrollArea>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-            <AppTextField label={l10n.adminPartnerName} value={name} onChangeText={setName} maxLength={80} testID="partner-name" />
+            <CountedField label={l10n.adminPartnerName} value={name} onChangeText={setName} max={80} testID="partner-name" />
             <OutlinedButton icon={partnerCategoryIcon(category)} onPress={() => void chooseCategory()} accessibilityLabel={`${l10n.adminCategory}: ${partnerCategoryLabel(l10n, category)}`} testID="partner-category">
               {`${l10n.adminCategory}: ${partnerCategoryLabel(l10n, category)}`}
             </OutlinedButton>
             <AppTextField label={l10n.adminWebsite} value={website} onChangeText={setWebsite} keyboardType="url" autoCapitalize="none" testID="partner-website" />
-            <AppTextField label={l10n.adminPartnerDescription} value={description} onChangeText={setDescription} maxLength={500} multiline numberOfLines={3} testID="partner-description" />
+            <CountedField label={l10n.adminPartnerDescription} value={description} onChangeText={setDescription} max={500} multiline numberOfLines={3} testID="partner-description" />
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>

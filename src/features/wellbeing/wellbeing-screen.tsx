@@ -9,7 +9,7 @@ import { useIsShown, useRefreshing } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { useGo } from '@/core/router';
 import { nunito, palette, TavraTheme } from '@/core/theme';
-import { AppBar, AppCard, AppTextField, FilledButton } from '@/core/ui';
+import { AppBar, AppCard, CountedField, FilledButton } from '@/core/ui';
 import { profileProvider, repositoryOf, wellbeingProvider, type WellbeingEntry } from '@/data';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n } from '@/l10n';
@@ -158,19 +158,19 @@ function CheckInCard({ entry, today }: { entry: WellbeingEntry | null; today: Da
           <IconButton icon="plus" mode="outlined" size={18} onPress={() => changeSleep(30)} accessibilityLabel={l10n.wellbeingSleepMore} testID="wellbeing-sleep-plus" />
         </View>
         <View>
-          <AppTextField
+          <CountedField
             placeholder={l10n.wellbeingNoteHint}
             accessibilityLabel={l10n.wellbeingNoteHint}
             value={note}
             onChangeText={setNote}
-            maxLength={noteMax}
+            max={noteMax}
+            alwaysCount
             multiline
             numberOfLines={1}
             style={styles.note}
             autoCapitalize="sentences"
             testID="wellbeing-note"
           />
-          <Text style={styles.counter}>{`${note.length}/${noteMax}`}</Text>
         </View>
         <FilledButton disabled={mood === null || saving} onPress={() => void save()} accessibilityLabel={saveLabel} testID="wellbeing-save">
           {saveLabel}
@@ -354,7 +354,6 @@ const styles = StyleSheet.create({
   sleepQuestion: { ...nunito('600'), color: palette.text, fontSize: 14 },
   sleepValue: { ...nunito('800'), fontSize: 16, color: palette.text, minWidth: 52, textAlign: 'center' },
   note: { maxHeight: 4 * 24 + 24 },
-  counter: { alignSelf: 'flex-end', color: palette.muted, fontSize: 12, marginTop: 4 },
   helpLine: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   helpName: { ...nunito('700'), color: palette.text, fontSize: 14 },
   lowCard: { backgroundColor: lowTint },

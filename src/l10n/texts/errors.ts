@@ -33,6 +33,10 @@ const en = {
   errCodeTooLong: (most: string): string => `Each code has at most ${most} characters.`,
   /** "invalid_text" with the most characters the backend takes. */
   errTextTooLong: (max: string): string => `Texts here take at most ${max} characters.`,
+  /** A text the backend refused for its length (a check on the column). */
+  errTooLong: 'This text is longer than Tavra keeps. Shorten it and try again.',
+  /** Under a field that kept only the first `max` characters of what was typed or pasted. */
+  fieldCut: (max: string): string => `Only the first ${max} characters were kept.`,
   errRegexUnsafe: "This expression can't be used: it is invalid or could make the checks unsafe (back-references and options are not allowed).",
   errRegexSlow: 'This expression is too slow to check on every text. Try a simpler one.',
   /** The auth service's rate limits on sign-in links (per address, per device). */
@@ -70,6 +74,8 @@ const pt: ErrorTexts = {
   errTooManyCodes: (most) => `No máximo ${most} códigos de cada vez.`,
   errCodeTooLong: (most) => `Cada código tem no máximo ${most} caracteres.`,
   errTextTooLong: (max) => `Aqui os textos têm no máximo ${max} caracteres.`,
+  errTooLong: 'Este texto é mais longo do que o Tavra guarda. Encurta-o e tenta novamente.',
+  fieldCut: (max) => `Só ficaram os primeiros ${max} caracteres.`,
   errRegexUnsafe: 'Esta expressão não pode ser usada: é inválida ou tornaria as verificações inseguras (não são permitidas referências anteriores nem opções).',
   errRegexSlow: 'Esta expressão é demasiado lenta para verificar em cada texto. Experimenta uma mais simples.',
   errSignInRateLimited: 'Foram pedidos demasiados links de entrada. Espera um minuto e tenta novamente.',

@@ -46,7 +46,6 @@ const en = {
   editAdd: 'Add',
   editRemoveTitle: (name: string): string => `Remove ${name}?`,
   editRemoveText: "This child's details will be deleted. Points already earned are kept.",
-  editCount: (n: number, max: number): string => `${n}/${max}`,
 };
 
 export type ProfileTexts = typeof en;
@@ -97,7 +96,6 @@ const pt: ProfileTexts = {
   editAdd: 'Adicionar',
   editRemoveTitle: (name: string): string => `Remover ${name}?`,
   editRemoveText: 'Os dados deste filho são apagados. Os pontos já ganhos mantêm-se.',
-  editCount: (n: number, max: number): string => `${n}/${max}`,
 };
 
 export const profileTexts = { en, pt };
