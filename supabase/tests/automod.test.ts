@@ -254,6 +254,37 @@ describe("moderators' regular expressions", () => {
     }
   });
 
+  // Cubic on a run of z: the lookahead scans on for a q from every position of every repetition.
+  const cubic = 'z(?=(?:[^q]*(?=[^q]*q))*q)';
+  // An ordinary message full of z and without a q, the texts the expression is slow on.
+  const ordinary = 'Fazemos a festa do Zé no sábado, traz o bolo e os sumos, dizem que vai estar calor. '
+    .replaceAll('que', 'ke')
+    .repeat(30)
+    .slice(0, 2000)
+    .trim();
+
+  it('judges the cost on texts made of the characters the expression needs', async () => {
+    const e = await refusal(save(cubic));
+    expect(e.message).toBe('automod_regex_slow');
+    expect(Number(e.details)).toBeGreaterThan(100);
+  });
+
+  it('skips an expression that would be slow on a text, and sends the text to review instead', async () => {
+    // Six other characters first fill the alphabet the cost is judged on, so the cubic part passes
+    // unseen, as it would have in a rule saved before the cost was judged this way.
+    const description = `lenta ${tag}`;
+    added.push(await addRule({ kind: 'regex', term: `${tag}abcdef|${cubic}`, action: 'bloquear', scopes: ['chat'], description }));
+    const sender = await person('Remetente');
+    const chat = await groupOf(sender);
+    await ok(send(sender, chat, ordinary));
+    const queue = await ok<{ reason: string; body_snapshot: string; author_id: string }[]>(moderator.client.rpc('moderation_queue'));
+    expect(queue.filter((i) => i.author_id === sender.userId)).toEqual([
+      expect.objectContaining({ reason: expect.stringContaining(description), body_snapshot: ordinary }),
+    ]);
+    const blocked = await refusal(send(sender, chat, `${tag}abcdef, curto`));
+    expect(blocked).toMatchObject({ message: 'automod', details: description });
+  });
+
   it.each([
     ['automod_rewrite', { p_text: 'aaaa', p_pattern: '(a{1,150}){1,150}b', p_mode: 'mask', p_n: 0 }],
     ['automod_cut_repeats', { p_text: 'aaaa', p_max: 2_000_000_000 }],
