@@ -1,6 +1,6 @@
 // Points, levels, missions, children and the avatars bucket.
 import { anonClient, serviceClient, signUpUser } from '../../local-supabase/test-kit';
-import { completedMissions, ok, points, refusal } from './helpers';
+import { completedMissions, ok, points, refusal, uploadedPhoto } from './helpers';
 
 describe('points', () => {
   it('start at level 1 "Semente" with the next level at 100; anonymous callers get no row', async () => {
@@ -88,7 +88,7 @@ describe('missions', () => {
     expect(missions.map((m: { code: string }) => m.code)[0]).toBe('perfil_completo');
     for (const m of missions) expect(m).toMatchObject({ title: expect.any(String), points: expect.any(Number), optional: expect.any(Boolean) });
 
-    const url = a.client.storage.from('avatars').getPublicUrl(`${a.userId}/1.png`).data.publicUrl;
+    const url = await uploadedPhoto(a.client, a.userId);
     await ok(
       a.client
         .from('profiles')

@@ -52,3 +52,16 @@ export async function waitFor(check: () => boolean | Promise<boolean>, what: str
   }
   throw new Error(`timed out waiting for ${what}`);
 }
+
+/** A one-pixel PNG, whole, so that any check of an image's bytes takes it. */
+export const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Uploads a photo to the user's avatars folder and returns its public address. */
+export async function uploadedPhoto(client: SupabaseClient, userId: string, name = '1.png'): Promise<string> {
+  const bucket = client.storage.from('avatars');
+  await ok(bucket.upload(`${userId}/${name}`, onePixelPng, { contentType: 'image/png' }));
+  return bucket.getPublicUrl(`${userId}/${name}`).data.publicUrl;
+}

@@ -2,6 +2,7 @@
 // honouring the preferences; users mark and delete their own only.
 import { serviceClient } from '../../local-supabase/test-kit';
 import { notificationsOf, ok, person, refusal, type Person } from './community-kit';
+import { uploadedPhoto } from './helpers';
 
 async function family(a: Person, b: Person): Promise<string> {
   const hid = await ok<string>(a.client.rpc('ensure_household'));
@@ -86,7 +87,7 @@ describe('points', () => {
       { kind: 'nivel', data: { level: 2, name: 'Raiz' }, link: '/perfil' },
     ]);
 
-    const photo = ana.client.storage.from('avatars').getPublicUrl(`${ana.userId}/1.png`).data.publicUrl;
+    const photo = await uploadedPhoto(ana.client, ana.userId);
     await ok(ana.client.from('profiles').update({
       display_name: 'Ana Reis', avatar_url: photo, location: 'Évora', role: 'mae',
       interests: ['saude', 'sono', 'escola'], about: 'Mãe de dois, gosto de caminhar.',

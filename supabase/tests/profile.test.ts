@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { authMessageFetch } from '../../src/data/auth-fetch';
 import { anonClient, serviceClient, signUpUser, testEnv, uniqueEmail } from '../../local-supabase/test-kit';
-import { ok, refusal } from './helpers';
+import { ok, onePixelPng, points, refusal, uploadedPhoto } from './helpers';
 
 const monthsAgo = (months: number) => {
   const now = new Date();
@@ -86,14 +86,76 @@ describe('profiles', () => {
   it("accepts as photo only the user's own object in the avatars bucket", async () => {
     const a = await signUpUser({ terms: false });
     const b = await signUpUser({ terms: false });
-    const { data } = a.client.storage.from('avatars').getPublicUrl(`${a.userId}/1.png`);
-    await ok(a.client.from('profiles').update({ avatar_url: data.publicUrl }).eq('id', a.userId));
-    const others = b.client.storage.from('avatars').getPublicUrl(`${b.userId}/1.png`).data.publicUrl;
-    const own = data.publicUrl;
+    const own = await uploadedPhoto(a.client, a.userId);
+    await ok(a.client.from('profiles').update({ avatar_url: own }).eq('id', a.userId));
+    const others = await uploadedPhoto(b.client, b.userId);
     const elsewhere = own.replace(/^https?:\/\/[^/]+/, 'https://tracker.example');
     for (const url of [others, 'https://tracker.example/pixel.png', elsewhere, `${own}/../x.png`, own.replace('/1.png', '/..')]) {
       const err = await refusal(a.client.from('profiles').update({ avatar_url: url }).eq('id', a.userId));
       expect(err.message).toBe('invalid_avatar_url');
+    }
+  });
+
+  it('gives the photo points only for an object that was uploaded, under a plain name', async () => {
+    const a = await signUpUser({ terms: false });
+    const folder = (await uploadedPhoto(a.client, a.userId)).replace(/1\.png$/, '');
+    for (const name of ['never-uploaded.png', '%2e%2e', '.1.png', '1.png%2f..']) {
+      const err = await refusal(a.client.from('profiles').update({ avatar_url: folder + name }).eq('id', a.userId));
+      expect([name, err.message]).toEqual([name, 'invalid_avatar_url']);
+    }
+    expect(await points(a.client)).toBe(0);
+    await ok(a.client.from('profiles').update({ avatar_url: `${folder}1.png` }).eq('id', a.userId));
+    expect(await points(a.client)).toBeGreaterThan(0);
+  });
+
+  it('lets a user replace their own photo in place, and nobody else', async () => {
+    const a = await signUpUser({ terms: false });
+    const b = await signUpUser({ terms: false });
+    await uploadedPhoto(a.client, a.userId);
+    const path = `${a.userId}/1.png`;
+    const other = Buffer.concat([onePixelPng, Buffer.from([0])]);
+    await ok(a.client.storage.from('avatars').upload(path, other, { contentType: 'image/png', upsert: true }));
+    expect(await refusal(b.client.storage.from('avatars').upload(path, onePixelPng, { contentType: 'image/png', upsert: true }))).toMatchObject({
+      statusCode: '403',
+    });
+    const stored = await ok(a.client.storage.from('avatars').download(path));
+    expect(Buffer.from(await stored.arrayBuffer())).toEqual(other);
+  });
+
+  it('keeps a suspended account from changing the name and introduction others read', async () => {
+    const a = await signUpUser({ terms: false });
+    await ok(a.client.from('profiles').update({ display_name: 'Ana', about: 'Mãe de dois.' }).eq('id', a.userId));
+    await ok(serviceClient().from('profiles').update({ suspended_until: new Date(Date.now() + 86_400_000).toISOString() }).eq('id', a.userId));
+    for (const change of [{ display_name: 'Compre já' }, { about: 'Visite o meu site' }]) {
+      expect(await refusal(a.client.from('profiles').update(change).eq('id', a.userId))).toMatchObject({ message: 'suspended' });
+    }
+    // What only the user reads, and clearing a text, stay open.
+    await ok(a.client.from('profiles').update({ location: 'Évora', about: null }).eq('id', a.userId));
+    expect(await ok(a.client.from('profiles').select('display_name, about, location').single())).toEqual({
+      display_name: 'Ana',
+      about: null,
+      location: 'Évora',
+    });
+  });
+
+  it('judges the length of a name or introduction before any rule runs on it', async () => {
+    // A blocking rule that matches everything would answer first if the rules ran before the length check.
+    const rule = await ok(
+      serviceClient()
+        .from('automod_rules')
+        .insert({ kind: 'regex', term: '^megabyte', action: 'bloquear', scopes: ['forum'], description: 'Tudo' })
+        .select('id')
+        .single<{ id: number }>(),
+    );
+    try {
+      const a = await signUpUser({ terms: false });
+      const big = 'megabyte '.repeat(100_000);
+      for (const change of [{ display_name: big }, { about: big }]) {
+        expect(await refusal(a.client.from('profiles').update(change).eq('id', a.userId))).toMatchObject({ code: '23514' });
+      }
+      expect(await refusal(a.client.from('profiles').update({ about: 'megabyte, curto' }).eq('id', a.userId))).toMatchObject({ message: 'automod' });
+    } finally {
+      await ok(serviceClient().from('automod_rules').delete().eq('id', rule.id));
     }
   });
 });
