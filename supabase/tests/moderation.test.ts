@@ -111,6 +111,32 @@ describe('moderator procedures', () => {
   });
 });
 
+describe('what does not exist', () => {
+  const none = 2 ** 40;
+  it.each([
+    ['resolve_moderation_item', 'moderador', { p_item: none, p_hide: false, p_note: null, p_reason: null }],
+    ['resolve_appeal', 'moderador', { p_decision: none, p_accept: true, p_reply: 'Resposta' }],
+    ['suspend_user', 'moderador', { p_user: '00000000-0000-0000-0000-000000000000', p_days: 3, p_reason: 'x' }],
+    ['appeal_decision', null, { p_decision: none, p_text: 'Não concordo' }],
+    ['report_content', null, { p_type: 'publicacao', p_id: none, p_uuid: null, p_reason: 'spam', p_details: '' }],
+    ['report_message', null, { p_message: none, p_reason: 'spam', p_details: '' }],
+    ['add_offer_codes', 'admin', { p_offer: none, p_codes: 'ABC' }],
+    ['start_direct', null, { p_other: '00000000-0000-0000-0000-000000000000' }],
+    ['set_event_attendance', null, { p_event: none, p_status: 'vou' }],
+    ['join_open_group', null, { p_conversation: '00000000-0000-0000-0000-000000000000' }],
+  ] as const)('%s answers 404 with not_found, not a server error', async (name, role, args) => {
+    const caller = await person('Pessoa', role ? { role } : {});
+    const { status, error } = await caller.client.rpc(name, args);
+    expect([status, error?.message]).toEqual([404, 'not_found']);
+  });
+
+  it('a comment on a post that does not exist answers 404 as well', async () => {
+    const p = await person('Pessoa');
+    const { status, error } = await p.client.from('forum_comments').insert({ post_id: none, body: 'Olá', author_id: p.userId });
+    expect([status, error?.message]).toEqual([404, 'not_found']);
+  });
+});
+
 describe('hiding and keeping', () => {
   it('hides the content for everyone but its author, records a decision for the author and tells them', async () => {
     const author = await person('Autora');
@@ -226,6 +252,24 @@ describe('appeals', () => {
     expect((await decisionsOf(colleague))[0]).toMatchObject({ appeal_status: 'pendente' });
     await ok(moderator.client.rpc('resolve_appeal', { p_decision: decision.id, p_accept: false, p_reply: 'Mantemos' }));
     expect((await decisionsOf(colleague))[0]).toMatchObject({ appeal_status: 'recusada' });
+  });
+
+  it("leave neither a moderator's own appeal nor reports of their own content to them", async () => {
+    const colleague = await person('Mod', { role: 'moderador' });
+    const { decision } = await hiddenPostOf(colleague);
+    await ok(colleague.client.rpc('appeal_decision', { p_decision: decision.id, p_text: 'Não era spam' }));
+    await ok(report(await person('R'), 'publicacao', await newPost(colleague, 'Outro anúncio'), null));
+    const theirs = await itemsOf(colleague);
+    expect(theirs.map((i) => i.source).sort()).toEqual(['contestacao', 'denuncia']);
+    expect((await ok<Item[]>(colleague.client.rpc('moderation_queue'))).filter((i) => i.author_id === colleague.userId)).toEqual([]);
+    for (const item of theirs) {
+      for (const hide of [false, true]) {
+        const e = await refusal(colleague.client.rpc('resolve_moderation_item', { p_item: item.id, p_hide: hide, p_note: null, p_reason: 'Motivo' }));
+        expect(e).toMatchObject({ code: '42501', message: item.source === 'contestacao' ? 'own_appeal' : 'own_content' });
+      }
+    }
+    expect(await itemsOf(colleague)).toEqual(theirs);
+    expect((await decisionsOf(colleague))[0]).toMatchObject({ appeal_status: 'pendente' });
   });
 
   it('accepted reverse the decision and rejected keep it; both are told and answered once', async () => {
