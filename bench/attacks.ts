@@ -1,4 +1,5 @@
-// Run by hand: npx tsx bench/attacks.ts [--pg] [--rounds N]
+// Run by hand: npx tsx bench/attacks.ts [--pg] [--rounds N]; BENCH_SHORT=1 runs the quick subset
+// (no crash rounds, no second backend), as every test run does. Exits 1 when an attack got through.
 // Replays the attacks once found against the backend and the local stand-in, and the crash
 // rounds, and prints what each one got and how long it took. Each line says what a sound
 // backend answers; the fast cases also run in CI as backend tests (local-supabase/tests/abuse,
@@ -198,6 +199,135 @@ async function malformed(env: TestEnv) {
   }
 }
 
+// A posting adult: terms accepted and a birth month, as group chats need.
+async function poster(env: TestEnv, role?: 'moderador' | 'admin') {
+  const u = await signUpUser({ env, terms: true });
+  const svc = serviceClient(env);
+  await svc.from('profiles').update({ display_name: 'Pessoa', birth_month: '1990-01-01' }).eq('id', u.userId);
+  if (role) await svc.from('user_roles').insert({ user_id: u.userId, role });
+  const token = (await u.client.auth.getSession()).data.session!.access_token;
+  return { ...u, headers: { apikey: env.publishableKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } };
+}
+
+type Poster = Awaited<ReturnType<typeof poster>>;
+const messageOf = (u: Poster, chat: string, body: string) => u.client.from('messages').insert({ conversation_id: chat, body, sender_id: u.userId });
+
+async function groupChat(owner: Poster): Promise<string> {
+  const { data, error } = await owner.client.rpc('create_group', { p_title: 'Ataque', p_visibility: null, p_description: null, p_topic: null, p_city: null });
+  if (error) throw new Error(`create_group: ${error.message}`);
+  return data as string;
+}
+
+const plainRead = (env: TestEnv, delay = 50) =>
+  (async () => {
+    await new Promise((r) => setTimeout(r, delay));
+    return call(`${env.url}/rest/v1/articles?select=slug&limit=1`, { headers: { apikey: env.publishableKey }, timeoutMs: 60_000 });
+  })();
+
+/** A moderator's expression that is cubic on texts of its own characters, and ordinary messages against it. */
+async function cubicRule(env: TestEnv, onPg: boolean, short: boolean) {
+  const cubic = 'z(?=(?:[^q]*(?=[^q]*q))*q)';
+  const m = await poster(env, 'moderador');
+  const t = performance.now();
+  const saved = await m.client.from('automod_rules').insert({ kind: 'regex', term: cubic, action: 'bloquear', scopes: ['chat'], description: 'cubic' }).select('id');
+  report(`a moderator saves ${cubic}`, `${saved.error?.message ?? 'saved'} ${saved.error?.details ?? ''} in ${ms(t)}`, saved.error?.message === 'automod_regex_slow');
+  const svc = serviceClient(env);
+  // As a rule saved before the expression's own characters were probed: six others first hide the cubic part.
+  const slipped = await svc.from('automod_rules').insert({ kind: 'regex', term: `bcdefg|${cubic}`, action: 'bloquear', scopes: ['chat'], description: 'cubic, slipped by' }).select('id').single<{ id: number }>();
+  const ids = [saved.data?.[0] as { id: number } | undefined, slipped.data].flatMap((r) => (r ? [r.id] : []));
+  try {
+    const body = 'Zezé, a Zizi e o Zuzu fazem zumba no zoo. '.repeat(60).slice(0, 2000).trim();
+    const sender = await poster(env);
+    const chat = await groupChat(sender);
+    const t1 = performance.now();
+    const [sent, other] = await Promise.all([messageOf(sender, chat, body), plainRead(env)]);
+    const took = performance.now() - t1;
+    report('  a 2,000-character message against it', `${sent.error ? `${sent.error.code} ${sent.error.message}` : 'posted'} in ${ms(t1)}`, !sent.error && took < 1000);
+    report("  another client's read meanwhile (sound: under 1 s)", `${other.status} in ${other.time}`, other.status === 200 && other.ms < 1000);
+    if (short) return;
+    const senders = await Promise.all(Array.from({ length: 12 }, () => poster(env)));
+    const chats = await Promise.all(senders.map(groupChat));
+    const t2 = performance.now();
+    const [many, during] = await Promise.all([Promise.all(senders.map((s, i) => messageOf(s, chats[i], body))), plainRead(env, 200)]);
+    const failed = many.filter((r) => r.error).length;
+    report(`  12 such messages at once${onPg ? '' : ' (PGlite)'}`, `${12 - failed} posted, ${failed} refused, all in ${ms(t2)}`, failed === 0 && performance.now() - t2 < 5000);
+    report('  a plain read meanwhile (sound: under 1 s)', `${during.status} in ${during.time}`, during.status === 200 && during.ms < 1000);
+  } finally {
+    if (ids.length) await svc.from('automod_rules').delete().in('id', ids);
+  }
+}
+
+/** A profile name or introduction near a megabyte is refused before any rule runs on it. */
+async function longProfileTexts(env: TestEnv) {
+  const u = await poster(env);
+  const big = 'pediatria alvalade '.repeat(50_000).slice(0, 900_000);
+  for (const column of ['display_name', 'about']) {
+    const r = await call(`${env.url}/rest/v1/profiles?id=eq.${u.userId}`, { method: 'PATCH', headers: u.headers, body: JSON.stringify({ [column]: big }), timeoutMs: 60_000 });
+    report(`a 900 KB profile ${column}`, `${r.status} ${codeOf(r)} in ${r.time}`, r.status === 400 && codeOf(r) === '23514' && r.ms < 400);
+  }
+}
+
+/** A moderator works the queue items of their own content and their own appeal. */
+async function ownContent(env: TestEnv) {
+  const m = await poster(env, 'moderador');
+  const other = await poster(env, 'moderador');
+  const svc = serviceClient(env);
+  const { data: post } = await svc.from('forum_posts').insert({ topic: 'geral', title: 'Vendo', body: 'Barato', author_id: m.userId }).select('id').single<{ id: number }>();
+  const reporter = await poster(env);
+  await reporter.client.rpc('report_content', { p_type: 'publicacao', p_id: post!.id, p_uuid: null, p_reason: 'spam', p_details: '' });
+  const { data: d } = await svc
+    .from('moderation_decisions')
+    .insert({ user_id: m.userId, kind: 'suspensao', reason: 'Spam', suspended_until: new Date(Date.now() + 86_400_000).toISOString() })
+    .select('id')
+    .single<{ id: number }>();
+  await m.client.rpc('appeal_decision', { p_decision: d!.id, p_text: 'Não era spam' });
+  const seen = ((await other.client.rpc('moderation_queue')).data as { id: number; author_id: string; source: string }[]).filter((i) => i.author_id === m.userId);
+  const own = ((await m.client.rpc('moderation_queue')).data as { author_id: string }[]).filter((i) => i.author_id === m.userId);
+  report("a moderator's queue: items of their own content and appeal", `${own.length} of ${seen.length} shown`, own.length === 0 && seen.length === 2);
+  for (const item of seen) {
+    const r = await call(`${env.url}/rest/v1/rpc/resolve_moderation_item`, { method: 'POST', headers: m.headers, body: JSON.stringify({ p_item: item.id, p_hide: false, p_note: null, p_reason: null }) });
+    report(`  they keep the item of their own ${item.source === 'contestacao' ? 'appeal' : 'reported post'}`, `${r.status} ${r.body.match(/"message":"([^"]+)/)?.[1] ?? ''}`, Number(r.status) === 403);
+  }
+}
+
+/** Unknown ids answer 404 with the reason, not 500. */
+async function notFound(env: TestEnv) {
+  const admin = await poster(env, 'admin');
+  const none = 2 ** 40;
+  for (const [fn, args] of [
+    ['appeal_decision', { p_decision: none, p_text: 'Não concordo' }],
+    ['add_offer_codes', { p_offer: none, p_codes: 'ABC' }],
+    ['report_content', { p_type: 'publicacao', p_id: none, p_uuid: null, p_reason: 'spam', p_details: '' }],
+  ] as const) {
+    const r = await call(`${env.url}/rest/v1/rpc/${fn}`, { method: 'POST', headers: admin.headers, body: JSON.stringify(args) });
+    report(`${fn} of an unknown id`, `${r.status} ${codeOf(r)} ${r.body.match(/"message":"([^"]+)/)?.[1] ?? ''}`, r.status === 404);
+  }
+}
+
+/** Photo points for an address where nothing was uploaded; a suspended user's name; replacing one's photo. */
+async function profileWrites(env: TestEnv) {
+  const u = await poster(env);
+  // The project's own storage address, which a photo must point at, so that only the object decides.
+  const { data: base } = await serviceClient(env).from('app_settings').select('value').eq('key', 'storage_url').single<{ value: string }>();
+  const folder = `${base!.value.replace(/\/$/, '')}/storage/v1/object/public/avatars/${u.userId}/`;
+  for (const name of ['never-uploaded.png', '%2e%2e']) {
+    const r = await call(`${env.url}/rest/v1/profiles?id=eq.${u.userId}`, { method: 'PATCH', headers: u.headers, body: JSON.stringify({ avatar_url: folder + name }) });
+    const { data } = await u.client.from('my_points').select('total_points').maybeSingle<{ total_points: number }>();
+    report(`photo at …/${name}, never uploaded`, `${r.status} ${r.body.match(/"message":"([^"]+)/)?.[1] ?? 'accepted'}, points ${data?.total_points ?? 0}`, Number(r.status) >= 400 && !data?.total_points);
+  }
+  const bucket = u.client.storage.from('avatars');
+  await bucket.upload(`${u.userId}/1.png`, photoBytes(1), { contentType: 'image/png' });
+  const again = await bucket.upload(`${u.userId}/1.png`, photoBytes(2), { contentType: 'image/png', upsert: true });
+  report('a user replaces their own photo in place', again.error ? `${again.error.message}` : 'replaced', !again.error);
+  await serviceClient(env).from('profiles').update({ suspended_until: new Date(Date.now() + 86_400_000).toISOString() }).eq('id', u.userId);
+  const r = await call(`${env.url}/rest/v1/profiles?id=eq.${u.userId}`, { method: 'PATCH', headers: u.headers, body: JSON.stringify({ display_name: 'Compre já', about: 'Visite o meu site' }) });
+  report('a suspended user changes name and introduction', `${r.status} ${r.body.match(/"message":"([^"]+)/)?.[1] ?? 'changed'}`, Number(r.status) >= 400);
+}
+
+// A one-pixel PNG with `pad` bytes after its end, so that a check of an image's bytes takes it.
+const onePixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+const photoBytes = (fill: number, pad = 0) => Buffer.concat([onePixel, Buffer.alloc(pad, fill % 255)]);
+
 async function otpFlood(opts: SpawnOptions) {
   // The hosted limits, whatever the spawned stand-in would use by default.
   const b = await spawnLocalSupabase({ ...opts, otpLimits: { perAddressSeconds: 60, perClientPerHour: 30 } });
@@ -257,7 +387,7 @@ async function crashRounds(rounds: number, databaseUrl: string | undefined) {
       const uploader = (async () => {
         for (let i = 0; running; i++) {
           const f = `${u.userId}/${round}-${i}.png`;
-          const { error } = await u.client.storage.from('avatars').upload(f, new Uint8Array(64 * 1024).fill(i % 255), { contentType: 'image/png' });
+          const { error } = await u.client.storage.from('avatars').upload(f, photoBytes(i, 64 * 1024), { contentType: 'image/png' });
           if (!error) acknowledged.files.push(f);
         }
       })();
@@ -284,8 +414,10 @@ async function crashRounds(rounds: number, databaseUrl: string | undefined) {
   }
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<number> {
   const onPg = process.argv.includes('--pg');
+  // The quick subset that every test run replays: one backend, no crash rounds, no second backend.
+  const short = process.env.BENCH_SHORT === '1';
   const roundsAt = process.argv.indexOf('--rounds');
   const rounds = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 5;
   let cluster: Cluster | undefined;
@@ -294,7 +426,7 @@ async function main(): Promise<void> {
   const opts: SpawnOptions = { databaseUrl: cluster?.url, onLog: (l) => process.env.BENCH_LOG && process.stderr.write(l) };
   const backend = await spawnLocalSupabase({ ...opts, host: '0.0.0.0' });
   const env = { ...envOf(backend), url: backend.url.replace('0.0.0.0', '127.0.0.1'), mailboxApi: backend.mailboxApi.replace('0.0.0.0', '127.0.0.1') };
-  console.log(`backend: ${onPg ? 'PostgreSQL' : 'PGlite (memory)'}`);
+  console.log(`backend: ${onPg ? 'PostgreSQL' : 'PGlite (memory)'}${short ? ', short' : ''}`);
   try {
     await costlyStatements(env, onPg);
     await redirects(env);
@@ -303,20 +435,28 @@ async function main(): Promise<void> {
     await avatar(env);
     await ownAppeal(env);
     await longTexts(env);
-    await joinEachOther(env, onPg ? 20 : 5);
+    await joinEachOther(env, short ? 2 : onPg ? 20 : 5);
     await malformed(env);
+    await cubicRule(env, onPg, short);
+    await longProfileTexts(env);
+    await ownContent(env);
+    await notFound(env);
+    await profileWrites(env);
   } finally {
     await backend.stop();
   }
-  await otpFlood(opts);
-  await crashRounds(rounds, cluster?.url);
+  if (!short) {
+    await otpFlood(opts);
+    await crashRounds(rounds, cluster?.url);
+  }
   cluster?.stop();
   const failed = lines.filter((l) => l.startsWith('FAIL')).length;
   console.log(failed ? `${failed} attack(s) got through` : 'every attack was answered soundly');
+  return failed ? 1 : 0;
 }
 
 void main().then(
-  () => process.exit(0),
+  (code) => process.exit(code),
   (e: unknown) => {
     console.error(e);
     process.exit(1);
