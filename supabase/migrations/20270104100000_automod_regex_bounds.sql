@@ -221,10 +221,11 @@ end
 $$;
 
 -- The most one expression may cost on one text of the longest length, in
--- milliseconds (the setting "automod_regex_budget_ms", 100 by default): above
--- what the size limit lets through (15-45 ms on either engine, busy), low
--- enough that a rule never holds up a post, or the other clients of PGlite,
--- noticeably.
+-- milliseconds (the setting "automod_regex_budget_ms", 150 by default): about
+-- three times what the heaviest expression the size limit lets through costs
+-- (54 ms on PGlite, less on PostgreSQL), so a busy machine does not refuse
+-- it, and low enough that a rule never holds up a post, or the other
+-- clients of PGlite, noticeably.
 create or replace function public.automod_regex_budget_ms()
 returns numeric
 language sql
@@ -233,7 +234,7 @@ security definer
 set search_path = public, pg_temp
 as $$
   select coalesce((select (value #>> '{}')::numeric from public.app_settings
-                    where key = 'automod_regex_budget_ms' and jsonb_typeof(value) = 'number'), 100)
+                    where key = 'automod_regex_budget_ms' and jsonb_typeof(value) = 'number'), 150)
 $$;
 
 -- Whether an expression can run on a user's text within the budget, judged

@@ -266,7 +266,7 @@ describe("moderators' regular expressions", () => {
   it('judges the cost on texts made of the characters the expression needs', async () => {
     const e = await refusal(save(cubic));
     expect(e.message).toBe('automod_regex_slow');
-    expect(Number(e.details)).toBeGreaterThan(100);
+    expect(Number(e.details)).toBeGreaterThan(150);
   });
 
   it('skips an expression that would be slow on a text, and sends the text to review instead', async () => {
