@@ -256,12 +256,8 @@ describe("moderators' regular expressions", () => {
 
   // Cubic on a run of z: the lookahead scans on for a q from every position of every repetition.
   const cubic = 'z(?=(?:[^q]*(?=[^q]*q))*q)';
-  // An ordinary message full of z and without a q, the texts the expression is slow on.
-  const ordinary = 'Fazemos a festa do Zé no sábado, traz o bolo e os sumos, dizem que vai estar calor. '
-    .replaceAll('que', 'ke')
-    .repeat(30)
-    .slice(0, 2000)
-    .trim();
+  // An ordinary message full of z and without a q, the texts the expression is slow on (over a second on either engine).
+  const ordinary = 'Zezé, a Zizi e o Zuzu fazem zumba no zoo. '.repeat(60).slice(0, 2000).trim();
 
   it('judges the cost on texts made of the characters the expression needs', async () => {
     const e = await refusal(save(cubic));
