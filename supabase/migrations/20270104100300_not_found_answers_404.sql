@@ -3,7 +3,8 @@
 -- answers with 500 as it does every PL/pgSQL error but P0001: a client asking
 -- for an unknown decision, offer or post looked like a server fault. PTxyz
 -- is PostgREST's code for the status xyz, message and detail kept. The
--- bodies are otherwise those of their latest migrations.
+-- bodies are otherwise those of their latest migrations (resolve_moderation_item
+-- follows, with the moderator's own items refused).
 
 create or replace function public.start_direct(p_other uuid)
 returns text
@@ -198,55 +199,6 @@ begin
   end if;
   item := public.queue_content('denuncia', p_type, p_id, p_uuid, t.author_id, t.snapshot, p_reason, details, 1);
   update public.reports set item_id = item where id = report;
-end
-$$;
-
-create or replace function public.resolve_moderation_item(p_item bigint, p_hide boolean, p_note text, p_reason text)
-returns void
-language plpgsql
-security definer
-set search_path = public, pg_temp
-as $$
-declare
-  moderator uuid := public.assert_moderator();
-  i public.moderation_items;
-  reason text;
-  decision bigint;
-begin
-  select * into i from public.moderation_items where id = p_item for update;
-  if not found then
-    raise exception 'not_found' using errcode = 'PT404';
-  end if;
-  if i.status <> 'aberto' then
-    return;
-  end if;
-  if i.source = 'contestacao' or not coalesce(p_hide, false) then
-    update public.moderation_items
-       set status = 'mantido', resolved_at = now()
-     where status = 'aberto'
-       and (id = i.id or (source <> 'contestacao' and content_type = i.content_type
-                          and content_id is not distinct from i.content_id
-                          and content_uuid is not distinct from i.content_uuid));
-    perform public.moderation_log_write(moderator, 'manter', i.author_id, i.id, null, '{}');
-    return;
-  end if;
-
-  reason := public.checked_text(p_reason, 3, 500, 'reason');
-  perform public.moderation_set_hidden(i.content_type, i.content_id, i.content_uuid, true);
-  if i.author_id is not null then
-    insert into public.moderation_decisions
-      (user_id, kind, content_type, content_id, content_uuid, reason, body_snapshot)
-    values (i.author_id, 'conteudo', i.content_type, i.content_id, i.content_uuid, reason, i.body_snapshot)
-    returning id into decision;
-    perform public.notify_user(i.author_id, 'moderacao', jsonb_build_object('kind', 'conteudo'),
-                               '/perfil/decisoes/' || decision);
-  end if;
-  update public.moderation_items
-     set status = 'escondido', resolved_at = now()
-   where status = 'aberto' and source <> 'contestacao' and content_type = i.content_type
-     and content_id is not distinct from i.content_id and content_uuid is not distinct from i.content_uuid;
-  perform public.moderation_log_write(moderator, 'esconder', i.author_id, i.id, decision,
-                                      jsonb_build_object('reason', reason));
 end
 $$;
 
