@@ -224,25 +224,25 @@ const plainRead = (env: TestEnv, delay = 50) =>
     return call(`${env.url}/rest/v1/articles?select=slug&limit=1`, { headers: { apikey: env.publishableKey }, timeoutMs: 60_000 });
   })();
 
-/** A moderator's expression that is cubic on texts of its own characters, and ordinary messages against it. */
+/** Moderators' expressions that are cubic on a run of z, and ordinary messages against what got saved. */
 async function cubicRule(env: TestEnv, onPg: boolean, short: boolean) {
-  const cubic = 'z(?=(?:[^q]*(?=[^q]*q))*q)';
   const m = await poster(env, 'moderador');
-  const t = performance.now();
-  const saved = await m.client.from('automod_rules').insert({ kind: 'regex', term: cubic, action: 'bloquear', scopes: ['chat'], description: 'cubic' }).select('id');
-  report(`a moderator saves ${cubic}`, `${saved.error?.message ?? 'saved'} ${saved.error?.details ?? ''} in ${ms(t)}`, saved.error?.message === 'automod_regex_slow');
   const svc = serviceClient(env);
-  // As a rule saved before the expression's own characters were probed: six others first hide the cubic part.
-  const slipped = await svc.from('automod_rules').insert({ kind: 'regex', term: `bcdefg|${cubic}`, action: 'bloquear', scopes: ['chat'], description: 'cubic, slipped by' }).select('id').single<{ id: number }>();
-  const ids = [saved.data?.[0] as { id: number } | undefined, slipped.data].flatMap((r) => (r ? [r.id] : []));
+  const ids: number[] = [];
   try {
+    for (const term of ['z(?=(?:[^q]*(?=[^q]*q))*q)', 'z(?:[^q]*(?=[^q]*q))*']) {
+      const t = performance.now();
+      const saved = await m.client.from('automod_rules').insert({ kind: 'regex', term, action: 'bloquear', scopes: ['chat'], description: 'cubic' }).select('id').single<{ id: number }>();
+      if (saved.data) ids.push(saved.data.id);
+      report(`a moderator saves ${term}`, `${saved.error?.message ?? 'saved'} ${saved.error?.details ?? ''} in ${ms(t)}`, !!saved.error);
+    }
     const body = 'Zezé, a Zizi e o Zuzu fazem zumba no zoo. '.repeat(60).slice(0, 2000).trim();
     const sender = await poster(env);
     const chat = await groupChat(sender);
     const t1 = performance.now();
     const [sent, other] = await Promise.all([messageOf(sender, chat, body), plainRead(env)]);
     const took = performance.now() - t1;
-    report('  a 2,000-character message against it', `${sent.error ? `${sent.error.code} ${sent.error.message}` : 'posted'} in ${ms(t1)}`, !sent.error && took < 1000);
+    report('  a 2,000-character message full of z', `${sent.error ? `${sent.error.code} ${sent.error.message}` : 'posted'} in ${ms(t1)}`, !sent.error && took < 1000);
     report("  another client's read meanwhile (sound: under 1 s)", `${other.status} in ${other.time}`, other.status === 200 && other.ms < 1000);
     if (short) return;
     const senders = await Promise.all(Array.from({ length: 12 }, () => poster(env)));

@@ -11,10 +11,147 @@
 -- would be over budget: no measurement, at saving or at posting, runs an
 -- expression on a text it is expected to be slow on.
 
+-- As before, and a lookahead or lookbehind inside another one or inside a
+-- repeated group is refused (detail "lookaround"): it is tried again from
+-- every position and every way of splitting the repetition, so each such
+-- level multiplies the cost by the length (z(?=(?:[^q]*(?=[^q]*q))*q) and
+-- z(?:[^q]*(?=[^q]*q))* are cubic: 12 s on 2,500 characters of z on PGlite;
+-- one level deeper took 16 s on 200), and no moderation rule needs one.
+create or replace function public.automod_regex_problem(p_term text)
+returns text
+language plpgsql
+immutable
+set search_path = public, pg_temp
+as $$
+declare
+  chars text[] := string_to_array(coalesce(p_term, ''), null);
+  n integer := coalesce(array_length(chars, 1), 0);
+  i integer := 1;
+  c text;
+  -- Per open group: its size so far, and the size of its last atom.
+  totals integer[] := array[0];
+  lasts integer[] := array[0];
+  -- Per open group: whether it is a lookahead or lookbehind, and whether it holds one.
+  looks boolean[] := array[false];
+  holds boolean[] := array[false];
+  look boolean;
+  closed boolean;
+  depth integer := 1;
+  size integer;
+  lo integer;
+  hi integer;
+  bound text;
+begin
+  if n = 0 then
+    return 'empty';
+  elsif n > 200 then
+    return 'too_long';
+  elsif p_term like '***%' then
+    return 'option';
+  end if;
+  while i <= n loop
+    c := chars[i];
+    if c = '\' then
+      i := i + 1;
+      if i <= n and chars[i] ~ '^[1-9]$' then
+        return 'backreference';
+      end if;
+      lasts[depth] := 1;
+      totals[depth] := totals[depth] + 1;
+    elsif c = '[' then
+      -- A bracket expression is one atom; a ] right after [ or [^ is literal.
+      i := i + 1;
+      if i <= n and chars[i] = '^' then i := i + 1; end if;
+      if i <= n and chars[i] = ']' then i := i + 1; end if;
+      while i <= n and chars[i] <> ']' loop
+        if chars[i] = '[' and i < n and chars[i + 1] in (':', '.', '=') then
+          i := i + 2;
+          while i < n and not (chars[i] in (':', '.', '=') and chars[i + 1] = ']') loop
+            i := i + 1;
+          end loop;
+          i := i + 1;
+        end if;
+        i := i + 1;
+      end loop;
+      lasts[depth] := 1;
+      totals[depth] := totals[depth] + 1;
+    elsif c = '(' then
+      look := false;
+      if i < n and chars[i + 1] = '?' then
+        if i + 2 <= n and chars[i + 2] in (':', '=', '!') then
+          look := chars[i + 2] <> ':';
+          i := i + 2;
+        elsif i + 3 <= n and chars[i + 2] = '<' and chars[i + 3] in ('=', '!') then
+          look := true;
+          i := i + 3;
+        else
+          return 'option';
+        end if;
+      end if;
+      if look and true = any (looks[1:depth]) then
+        return 'lookaround';
+      end if;
+      depth := depth + 1;
+      totals[depth] := 0;
+      lasts[depth] := 0;
+      looks[depth] := look;
+      holds[depth] := false;
+    elsif c = ')' then
+      if depth > 1 then
+        size := totals[depth];
+        closed := looks[depth] or holds[depth];
+        depth := depth - 1;
+        lasts[depth] := size;
+        totals[depth] := totals[depth] + size;
+        holds[depth] := holds[depth] or closed;
+        if closed and i < n and chars[i + 1] in ('*', '+', '{') then
+          return 'lookaround';
+        end if;
+      end if;
+    elsif c = '|' then
+      lasts[depth] := 0;
+    elsif c in ('*', '+', '?') then
+      totals[depth] := totals[depth] + lasts[depth];
+      if i < n and chars[i + 1] = '?' then i := i + 1; end if;
+    elsif c = '{' then
+      bound := '';
+      i := i + 1;
+      while i <= n and chars[i] <> '}' loop
+        bound := bound || chars[i];
+        i := i + 1;
+      end loop;
+      if bound ~ '^[0-9]{1,3}(,[0-9]{0,3})?$' then
+        lo := split_part(bound, ',', 1)::integer;
+        hi := coalesce(nullif(split_part(bound, ',', 2), '')::integer, lo + 1);
+        -- The engine copies the atom once per counted repetition.
+        totals[depth] := totals[depth] + lasts[depth] * (greatest(lo, hi, 1) - 1);
+        lasts[depth] := lasts[depth] * greatest(lo, hi, 1);
+      end if;
+      if i < n and chars[i + 1] = '?' then i := i + 1; end if;
+    elsif c not in ('^', '$') then
+      lasts[depth] := 1;
+      totals[depth] := totals[depth] + 1;
+    end if;
+    if totals[depth] > 300 or lasts[depth] > 300 then
+      return 'too_complex';
+    end if;
+    i := i + 1;
+  end loop;
+  while depth > 1 loop
+    totals[depth - 1] := totals[depth - 1] + totals[depth];
+    depth := depth - 1;
+  end loop;
+  if totals[1] > 300 then
+    return 'too_complex';
+  end if;
+  return null;
+end
+$$;
+
 -- The characters an expression looks for, in order of appearance: its
 -- literals, one member of each bracket expression and each class escape,
 -- and the characters a negated bracket excludes; a letter and a space as
--- well, for the text around them. At most six.
+-- well, for the text around them. At most ten.
 create or replace function public.automod_regex_alphabet(p_term text)
 returns text[]
 language plpgsql
@@ -94,7 +231,7 @@ begin
   foreach c in array found || array['a', ' '] loop
     continue when c is null or lower(c) = any (out);
     out := out || lower(c);
-    exit when cardinality(out) = 6;
+    exit when cardinality(out) = 10;
   end loop;
   return out;
 end
@@ -145,11 +282,15 @@ $$;
 -- The cost of an expression on the costliest text of the longest length any
 -- content has (5,000 characters), in milliseconds; null when the expression
 -- is invalid (invalid expressions are ignored). The texts are made of its
--- own characters: runs of each, runs of one ended by another, two in turn,
--- all in turn, and the earlier fixed probes. Every shape is timed at 100
--- and 200 characters; the three that grow the most are then timed at
--- doubling lengths, stopping early once a length is over the budget or is
--- expected to be far over it (the figure is then the expected cost).
+-- own characters: runs of each, and for the first five runs of one ended
+-- by another and two in turn; all in turn; and the earlier fixed probes.
+-- They are timed in rounds of doubling length, from 25 characters to 5,000;
+-- after each round only the three expected to cost the most at 5,000 go on,
+-- with those too fast yet to time (PGlite's clock counts whole
+-- milliseconds). Measuring stops once a time is over the budget, or when a
+-- text's next length is expected to cost more than twice the budget (the
+-- figure is then its expected cost at 5,000), so no probe runs long even on
+-- an expression that is slow.
 create or replace function public.automod_regex_cost(p_term text)
 returns numeric
 language plpgsql
@@ -161,57 +302,65 @@ declare
   alphabet text[] := public.automod_regex_alphabet(p_term);
   units text[] := array['a', 'ab ', 'Olá! A ação de HOJE não é no computador... 🎉🎉🎉 www.exemplo.pt 2024!!! ', 'x'];
   tails text[] := array['', '', '', '!'];
-  at100 numeric[] := '{}';
-  at200 numeric[] := '{}';
-  c text;
-  d text;
+  shapes integer;
+  times numeric[];
+  earlier numeric[];
+  going boolean[];
+  a integer;
+  b integer;
   k integer;
-  len integer;
-  next integer;
+  len integer := 25;
+  last integer;
   t numeric;
-  before numeric;
-  earlier numeric;
   worst numeric := 0;
 begin
-  foreach c in array alphabet loop
-    units := units || c;
+  for a in 1 .. cardinality(alphabet) loop
+    units := units || alphabet[a];
     tails := tails || ''::text;
-    foreach d in array alphabet loop
-      continue when d = c;
-      units := units || c;
-      tails := tails || d;
-      if c < d then
-        units := units || (c || d);
+    continue when a > 5;
+    for b in 1 .. least(cardinality(alphabet), 5) loop
+      continue when b = a;
+      units := units || alphabet[a];
+      tails := tails || alphabet[b];
+      if a < b then
+        units := units || (alphabet[a] || alphabet[b]);
         tails := tails || ''::text;
       end if;
     end loop;
   end loop;
   units := units || array_to_string(alphabet, '');
   tails := tails || ''::text;
+  shapes := cardinality(units);
+  times := array_fill(null::numeric, array[shapes]);
+  earlier := times;
+  going := array_fill(true, array[shapes]);
 
   begin
-    for k in 1 .. cardinality(units) loop
-      at100 := at100 || public.automod_regex_time(public.automod_regex_probe(units[k], tails[k], 100), p_term, true);
-      at200 := at200 || public.automod_regex_time(public.automod_regex_probe(units[k], tails[k], 200), p_term, true);
-      worst := greatest(worst, at200[k]);
-    end loop;
-    for k in select s from generate_subscripts(units, 1) s
-              order by public.automod_regex_projection(at200[s], at100[s], 200, 5000) desc, s limit 3 loop
-      earlier := at100[k];
-      before := at200[k];
-      len := 200;
-      while len < 5000 and worst <= budget loop
-        next := least(len * 2, 5000);
-        if public.automod_regex_projection(before, earlier, len, next) > 4 * budget then
-          worst := greatest(worst, public.automod_regex_projection(before, earlier, len, 5000));
-          exit;
+    loop
+      for k in 1 .. shapes loop
+        continue when not going[k];
+        if times[k] is not null
+           and public.automod_regex_projection(times[k], earlier[k], last, len) > 2 * budget then
+          return greatest(worst, public.automod_regex_projection(times[k], earlier[k], last, 5000));
         end if;
-        t := public.automod_regex_time(public.automod_regex_probe(units[k], tails[k], next), p_term, true);
+        t := public.automod_regex_time(public.automod_regex_probe(units[k], tails[k], len), p_term, true);
+        earlier[k] := times[k];
+        times[k] := t;
         worst := greatest(worst, t);
-        earlier := before;
-        before := t;
-        len := next;
+        if worst > budget then
+          return worst;
+        end if;
       end loop;
+      exit when len >= 5000;
+      going := array(
+        select going[s] and (times[s] < 1 or s in (
+                 select r from generate_subscripts(units, 1) r
+                  where going[r] and times[r] >= 1
+                  order by public.automod_regex_projection(times[r], earlier[r], len, 5000) desc, r
+                  limit 3))
+          from generate_subscripts(units, 1) s order by s);
+      last := len;
+      len := least(len * 2, 5000);
     end loop;
   exception when others then
     return null;
@@ -238,7 +387,8 @@ as $$
 $$;
 
 -- Whether an expression can run on a user's text within the budget, judged
--- on the text's own beginning at doubling lengths: a text can be slower than
+-- on the text's own beginning at doubling lengths from 25 characters up to
+-- half the text (about as much again as the text): a text can be slower than
 -- every probe (and a rule saved before the probes knew better may be slow on
 -- anything), and once an expression runs, nothing stops it.
 create or replace function public.automod_regex_affordable(p_text text, p_term text, p_replace boolean, p_budget numeric)
@@ -249,7 +399,7 @@ set search_path = public, pg_temp
 as $$
 declare
   n integer := char_length(p_text);
-  len integer := 100;
+  len integer := 25;
   t numeric;
   before numeric;
 begin
@@ -380,3 +530,8 @@ begin
 end
 $$;
 revoke all on function public.automod_check(text, uuid, text[]) from public, anon, authenticated;
+
+-- Rules saved before that these checks refuse run no more (the matcher skips
+-- them); switching them off shows so in the rules editor.
+update public.automod_rules set active = false
+ where kind = 'regex' and active and public.automod_regex_problem(term) is not null;

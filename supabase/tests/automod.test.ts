@@ -237,6 +237,9 @@ describe("moderators' regular expressions", () => {
     ['a long chain of counted repetitions', 'a{255}'.repeat(5), 'too_complex'],
     ['embedded options', '(?i)abc', 'option'],
     ['more than 200 characters', 'x'.repeat(201), 'too_long'],
+    // Cubic on a run of z: tried again from every position and every split of the repetition.
+    ['a lookaround inside another', 'z(?=(?:[^q]*(?=[^q]*q))*q)', 'lookaround'],
+    ['a lookaround inside a repeated group', 'z(?:[^q]*(?=[^q]*q))*', 'lookaround'],
   ])('refuses %s before running it', async (_label, term, problem) => {
     const e = await refusal(save(term));
     expect(e).toMatchObject({ message: 'automod_regex_unsafe', details: problem });
@@ -254,31 +257,43 @@ describe("moderators' regular expressions", () => {
     }
   });
 
-  // Cubic on a run of z: the lookahead scans on for a q from every position of every repetition.
-  const cubic = 'z(?=(?:[^q]*(?=[^q]*q))*q)';
-  // An ordinary message full of z and without a q, the texts the expression is slow on (over a second on either engine).
-  const ordinary = 'Zezé, a Zizi e o Zuzu fazem zumba no zoo. '.repeat(60).slice(0, 2000).trim();
+  const withBudget = async (ms: number, run: () => Promise<void>) => {
+    await ok(serviceClient().from('app_settings').upsert({ key: 'automod_regex_budget_ms', value: ms }));
+    try {
+      await run();
+    } finally {
+      await ok(serviceClient().from('app_settings').delete().eq('key', 'automod_regex_budget_ms'));
+    }
+  };
 
   it('judges the cost on texts made of the characters the expression needs', async () => {
-    const e = await refusal(save(cubic));
-    expect(e.message).toBe('automod_regex_slow');
-    expect(Number(e.details)).toBeGreaterThan(150);
+    // Quadratic on a run of z, and nothing on texts without one.
+    await withBudget(20, async () => {
+      const e = await refusal(save('z(?=[^q]*q)'));
+      expect(e.message).toBe('automod_regex_slow');
+      expect(Number(e.details)).toBeGreaterThan(20);
+    });
   });
 
-  it('skips an expression that would be slow on a text, and sends the text to review instead', async () => {
-    // Six other characters first fill the alphabet the cost is judged on, so the cubic part passes
-    // unseen, as it would have in a rule saved before the cost was judged this way.
-    const description = `lenta ${tag}`;
-    added.push(await addRule({ kind: 'regex', term: `${tag}abcdef|${cubic}`, action: 'bloquear', scopes: ['chat'], description }));
+  it('skips an expression for a text it cannot run on within the budget, and sends the text to review instead', async () => {
+    // Quadratic on a run of z, and matching only texts of this test. Saved under a generous budget,
+    // then run under one that a long run of z is over and a short text is not.
+    let rule: { id: number } | undefined;
+    await withBudget(10_000, async () => {
+      rule = await ok(save(`z(?=.*${tag})`));
+    });
+    added.push(rule!.id);
     const sender = await person('Remetente');
     const chat = await groupOf(sender);
-    await ok(send(sender, chat, ordinary));
-    const queue = await ok<{ reason: string; body_snapshot: string; author_id: string }[]>(moderator.client.rpc('moderation_queue'));
-    expect(queue.filter((i) => i.author_id === sender.userId)).toEqual([
-      expect.objectContaining({ reason: expect.stringContaining(description), body_snapshot: ordinary }),
-    ]);
-    const blocked = await refusal(send(sender, chat, `${tag}abcdef, curto`));
-    expect(blocked).toMatchObject({ message: 'automod', details: description });
+    await withBudget(1, async () => {
+      // Stored with its run cut by the default clean-up rule; the expression is judged on the text as written.
+      await ok(send(sender, chat, 'z'.repeat(2000)));
+      const queue = await ok<{ reason: string; content_type: string; author_id: string }[]>(moderator.client.rpc('moderation_queue'));
+      expect(queue.filter((i) => i.author_id === sender.userId)).toEqual([
+        expect.objectContaining({ reason: expect.stringContaining(`regex ${tag}`), content_type: 'mensagem' }),
+      ]);
+      expect(await refusal(send(sender, chat, `zz ${tag}`))).toMatchObject({ message: 'automod', details: `regex ${tag}` });
+    });
   });
 
   it.each([

@@ -139,11 +139,11 @@ describe('profiles', () => {
   });
 
   it('judges the length of a name or introduction before any rule runs on it', async () => {
-    // A blocking rule that matches everything would answer first if the rules ran before the length check.
+    // A blocking rule that matches the text would answer first if the rules ran before the length check.
     const rule = await ok(
       serviceClient()
         .from('automod_rules')
-        .insert({ kind: 'regex', term: '^megabyte', action: 'bloquear', scopes: ['forum'], description: 'Tudo' })
+        .insert({ kind: 'palavras', term: 'megabyte', action: 'bloquear', scopes: ['forum'], description: 'Tudo' })
         .select('id')
         .single<{ id: number }>(),
     );
