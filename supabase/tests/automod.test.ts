@@ -257,6 +257,15 @@ describe("moderators' regular expressions", () => {
     }
   });
 
+  it.each([
+    ['a lookahead', 'compra(?= já)'],
+    ['a lookbehind beside a lookahead', '(?<!não )compra(?=r)'],
+    ['a lookahead in an optional group', '(?:x(?=y))?z'],
+  ])('accepts %s that is not inside another or repeated', async (_label, term) => {
+    // Removed at once: it would block other tests' messages.
+    await dropRules([(await ok(save(term))).id]);
+  });
+
   const withBudget = async (ms: number, run: () => Promise<void>) => {
     await ok(serviceClient().from('app_settings').upsert({ key: 'automod_regex_budget_ms', value: ms }));
     try {
