@@ -471,6 +471,8 @@ begin
       end if;
       begin
         for i in 1 .. coalesce(array_length(cleaned, 1), 0) loop
+          -- An absent text matches nothing (and must not leave the hit unknown).
+          continue when original[i] is null or cleaned[i] is null;
           if r.kind = 'regex'
              and not public.automod_regex_affordable(case when r.action = 'limpar' then cleaned[i] else original[i] end,
                                                      pattern, r.action = 'limpar', budget) then
