@@ -42,6 +42,16 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     // The wellbeing diary reads nightly sleep and daily steps from Health Connect; it never writes.
     permissions: ['android.permission.health.READ_SLEEP', 'android.permission.health.READ_STEPS'],
+    // What the template and the libraries' own manifests would add, though nothing here uses it: the
+    // avatar comes from the system's photo picker (no storage access), the export goes through the
+    // share sheet from the app's cache, and nothing draws over other apps or vibrates. The debug
+    // build's own manifest keeps the overlay permission its developer menu needs.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -54,6 +64,10 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-asset',
     'expo-web-browser',
+    // Applies `userInterfaceStyle` on Android.
+    'expo-system-ui',
+    // The avatar is chosen from the photo library only: no camera, no microphone.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     // Health Connect: the permissions-rationale screen (the main activity before Android 14,
     // an activity alias from 14 on); the client needs Android 8 (API 26) or later.
     'react-native-health-connect',
