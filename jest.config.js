@@ -1,4 +1,5 @@
-// Projects: "app" (unit and component tests under jest-expo), "backend" (Node tests
+// Projects: "app" (unit and component tests under jest-expo), "android" (the tests of the files
+// that differ by platform, on the Android platform, and of the Android build's config), "backend" (Node tests
 // against the local backend; added with its global setup) and "e2e" (Playwright in Chromium
 // against the web export; run by scripts/test.ts once the export and the backend are up).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
@@ -8,6 +9,12 @@ const esmPackages = ['@material/material-color-utilities', 'standard-navigation'
 // Generous per-test limits: the whole suite runs at once on every core, and a first render
 // or a backend round trip can take seconds on a loaded machine.
 const testTimeout = 30000;
+
+const transformIgnorePatterns = [
+  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-tab-view|@gorhom/.*|${esmPackages.join('|')}))`,
+];
+// Named after the platform file they test (`export-file.native.test.ts`); they run on Android only.
+const androidTests = ['<rootDir>/src/**/*.android.test.ts?(x)', '<rootDir>/src/**/*.native.test.ts?(x)'];
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -19,10 +26,16 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.tsx?$'],
-      transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-tab-view|@gorhom/.*|${esmPackages.join('|')}))`,
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.tsx?$', '\\.(android|native)\\.test\\.tsx?$'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper,
+      testMatch: [...androidTests, '<rootDir>/plugins/**/*.test.ts'],
+      transformIgnorePatterns,
     },
     {
       displayName: 'backend',

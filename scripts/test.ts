@@ -1,13 +1,13 @@
 // Runs every check of the project and ends with one line: "N passed, N failed[, N skipped]".
-// Usage: npm test [-- --only typecheck,lint,app,backend,e2e]
+// Usage: npm test [-- --only typecheck,lint,app,android,backend,e2e]
 // E2E_ONLY=<pattern> runs only the end-to-end files whose file name matches it.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
 import { run } from './lib/proc';
 import { serveStatic } from './lib/static-server';
-import { exportWeb } from './lib/web-export';
+import { exportPlatform, exportWeb } from './lib/web-export';
 import { describeWeight, exportBudgetProblems, exportWeight } from './lib/web-weight';
 
 type Tally = { passed: number; failed: number; skipped: number };
@@ -131,6 +131,30 @@ async function e2e(): Promise<void> {
   }
 }
 
+/**
+ * The phone build: the Hermes bundle for Android must build (an Android-only import that breaks
+ * it fails here, not on a device), beside the tests of the platform files on the Android
+ * platform and of the manifest that prebuild writes (the jest project "android").
+ */
+async function android(): Promise<void> {
+  const outDir = join(root, 'dist-android');
+  const bundle = async () => {
+    rmSync(outDir, { recursive: true, force: true });
+    await exportPlatform('android', outDir, null, 'export-android');
+    const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
+    const hbc = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.hbc')) : [];
+    const size = hbc.reduce((sum, f) => sum + statSync(join(jsDir, f)).size, 0);
+    check(`Android Hermes bundle${hbc.length ? ` (${(size / 1e6).toFixed(1)} MB)` : ': no .hbc file written'}`, hbc.length > 0);
+  };
+  await Promise.all([
+    bundle().catch((e: Error) => {
+      console.error(e.message);
+      check('Android Hermes bundle', false);
+    }),
+    jest('android', process.env, ['--maxWorkers=3']),
+  ]);
+}
+
 async function main() {
   mkdirSync(reports, { recursive: true });
   const projects = jestProjects();
@@ -140,6 +164,8 @@ async function main() {
     // Typed routes come from the route files; a fresh clone has none generated yet.
     await run('npx', ['expo', 'customize', 'tsconfig.json'], { quiet: true, env: { ...process.env, CI: '1' } });
   }
+  // The Android step shares nothing with the others and runs beside them.
+  const androidStep = wanted('android') && projects.includes('android') ? android() : null;
   const [tsc, lint] = await Promise.all([
     wanted('typecheck') ? run('npx', ['tsc', '--noEmit'], { label: 'tsc' }) : null,
     wanted('lint') ? run('npx', ['eslint', '.', '--max-warnings', '0'], { label: 'eslint' }) : null,
@@ -158,6 +184,7 @@ async function main() {
     }
   }
   if (wanted('e2e')) await e2e();
+  await androidStep;
 
   console.log(`(${Math.round((Date.now() - started) / 1000)} s)`);
   const skipped = total.skipped ? `, ${total.skipped} skipped` : '';

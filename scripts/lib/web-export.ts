@@ -10,7 +10,12 @@ export type BackendSettings = { url: string; publishableKey: string } | null;
  * Exports the web build with the given backend settings (or none). Each export clears and
  * uses its own bundler cache, so settings of an earlier build are never left in the bundle.
  */
-export async function exportWeb(outDir: string, settings: BackendSettings, label = 'export', cwd = process.cwd()): Promise<void> {
+export function exportWeb(outDir: string, settings: BackendSettings, label = 'export', cwd = process.cwd()): Promise<void> {
+  return exportPlatform('web', outDir, settings, label, cwd);
+}
+
+/** The same for another platform of the app (`android`: the phone's Hermes bundle). */
+export async function exportPlatform(platform: 'web' | 'android', outDir: string, settings: BackendSettings, label = 'export', cwd = process.cwd()): Promise<void> {
   const cache = mkdtempSync(join(tmpdir(), 'tavra-metro-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -19,11 +24,11 @@ export async function exportWeb(outDir: string, settings: BackendSettings, label
     SUPABASE_URL: settings?.url ?? '',
     SUPABASE_PUBLISHABLE_KEY: settings?.publishableKey ?? '',
   };
-  const { code, output } = await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  const { code, output } = await run('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir], {
     cwd,
     env,
     label,
     quiet: true,
   }).finally(() => rmSync(cache, { recursive: true, force: true }));
-  if (code !== 0) throw new Error(`web export to ${outDir} failed:\n${output.slice(-4000)}`);
+  if (code !== 0) throw new Error(`${platform} export to ${outDir} failed:\n${output.slice(-4000)}`);
 }
