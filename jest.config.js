@@ -32,7 +32,8 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      // The phone's gesture root needs gesture-handler's native module, which its own mock provides.
+      setupFiles: ['<rootDir>/jest.setup.ts', 'react-native-gesture-handler/jestSetup.js'],
       moduleNameMapper,
       testMatch: [...androidTests, '<rootDir>/plugins/**/*.test.ts'],
       transformIgnorePatterns,

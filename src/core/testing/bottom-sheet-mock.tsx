@@ -1,7 +1,7 @@
 // The bottom sheet under jest: no gestures or animation; it shows its content at once, closes
 // through its ref or its backdrop ("sheet-backdrop", as a user's press outside the sheet).
-import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { forwardRef, useImperativeHandle, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 type Props = { children?: ReactNode; onClose?: () => void };
 
@@ -15,10 +15,16 @@ const BottomSheet = forwardRef<{ close(): void }, Props>(function BottomSheet({ 
   );
 });
 
+// A kind of its own, so that a test can tell the sheet's input from a plain one.
+const BottomSheetTextInput = forwardRef<TextInput, ComponentProps<typeof TextInput>>(function BottomSheetTextInput(props, ref) {
+  return <TextInput ref={ref} {...props} />;
+});
+
 module.exports = {
   __esModule: true,
   default: BottomSheet,
   BottomSheetView: View,
   BottomSheetScrollView: ScrollView,
   BottomSheetBackdrop: () => null,
+  BottomSheetTextInput,
 };

@@ -1,18 +1,22 @@
 // The bottom sheet's own code: gorhom's sheet with its gesture and animation stack. Only
 // `sheet.tsx` imports it (through `sheet-kit-loader`), so that the web fetches it on the
 // first opening of a sheet.
-import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, BottomSheetTextInput, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { TavraTheme } from '@/core/theme';
 
+import { SheetFieldInput, type FieldInputRenderer } from './sheet-field';
 import type { SheetBodyProps } from './sheet-types';
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
+
+// The sheet follows the keyboard only for its own inputs: the fields in it draw theirs.
+const sheetInput: FieldInputRenderer = (props) => <BottomSheetTextInput {...props} />;
 
 export function SheetBody({ open, onClosed, scrollable, snapPoints, testID, accessibilityLabel, children }: SheetBodyProps) {
   const ref = useRef<BottomSheet>(null);
@@ -50,12 +54,13 @@ export function SheetBody({ open, onClosed, scrollable, snapPoints, testID, acce
         snapPoints={snapPoints}
         enableDynamicSizing={!snapPoints}
         enablePanDownToClose
+        keyboardBlurBehavior="restore"
         backdropComponent={Backdrop}
         backgroundStyle={styles.background}
         onClose={() => onClosed(!closedByPage.current)}
       >
         <Content style={styles.content} testID={testID} accessibilityLabel={accessibilityLabel} accessibilityViewIsModal>
-          {children}
+          <SheetFieldInput.Provider value={sheetInput}>{children}</SheetFieldInput.Provider>
         </Content>
       </BottomSheet>
     </Portal>

@@ -3,6 +3,8 @@ import { TextInput } from 'react-native-paper';
 
 import { TavraTheme } from '@/core/theme';
 
+import { useSheetFieldInput } from './sheet-field';
+
 type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
 const c = TavraTheme.components.textField;
@@ -13,8 +15,10 @@ const c = TavraTheme.components.textField;
  */
 export function AppTextField({ style, outlineStyle, accessibilityLabel, ...rest }: TextFieldProps) {
   const name = accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : rest.placeholder);
+  const sheetInput = useSheetFieldInput();
   return (
     <TextInput
+      {...(sheetInput ? { render: sheetInput } : null)}
       accessibilityLabel={name}
       mode="outlined"
       dense={false}
