@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,11 @@ interface SheetFrameProps {
   accessibilityLabel?: string;
 }
 
-/** A modal bottom sheet: a dimmed page behind, the content in a rounded panel at the bottom. */
+/**
+ * A modal bottom sheet: a dimmed page behind, the content in a rounded panel at the bottom.
+ * The panel rises above the on-screen keyboard: drawn edge to edge, the phone no longer
+ * shrinks the window for it, so every sheet with fields would otherwise type under it.
+ */
 export function SheetFrame({ onDismiss, tall = false, children, testID, accessibilityLabel }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -31,13 +35,13 @@ export function SheetFrame({ onDismiss, tall = false, children, testID, accessib
   }, [onDismiss]);
   return (
     <Portal>
-      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <KeyboardAvoidingView behavior="padding" style={styles.frame} accessibilityViewIsModal testID={testID ? `${testID}.frame` : undefined}>
         <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onDismiss} accessibilityLabel={accessibilityLabel} testID={testID ? `${testID}.scrim` : undefined} />
         <View style={[styles.panel, { paddingBottom: insets.bottom + 12, maxHeight: tall ? '100%' : '85%', paddingTop: 12 + (tall ? insets.top : 0) }]} testID={testID}>
           <View style={styles.handle} />
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Portal>
   );
 }
@@ -72,12 +76,9 @@ export function chooseFromSheet<K extends string>(actions: readonly SheetAction<
 }
 
 const styles = StyleSheet.create({
+  frame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.32)' },
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: palette.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

@@ -27,4 +27,6 @@ module.exports = {
   BottomSheetScrollView: ScrollView,
   BottomSheetBackdrop: () => null,
   BottomSheetTextInput,
+  // The sheet's keyboard settings mean nothing without its gestures.
+  KEYBOARD_BLUR_BEHAVIOR: {},
 };

@@ -1,7 +1,14 @@
 // The bottom sheet's own code: gorhom's sheet with its gesture and animation stack. Only
 // `sheet.tsx` imports it (through `sheet-kit-loader`), so that the web fetches it on the
 // first opening of a sheet.
-import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, BottomSheetTextInput, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  BottomSheetTextInput,
+  BottomSheetView,
+  KEYBOARD_BLUR_BEHAVIOR,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -54,7 +61,7 @@ export function SheetBody({ open, onClosed, scrollable, snapPoints, testID, acce
         snapPoints={snapPoints}
         enableDynamicSizing={!snapPoints}
         enablePanDownToClose
-        keyboardBlurBehavior="restore"
+        keyboardBlurBehavior={KEYBOARD_BLUR_BEHAVIOR.restore}
         backdropComponent={Backdrop}
         backgroundStyle={styles.background}
         onClose={() => onClosed(!closedByPage.current)}

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCalendars } from 'expo-localization';
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 
 import { chooseFromSheet, openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
@@ -109,7 +109,7 @@ function CreateEventSheet({ handle }: { handle: OverlayHandle<number> }) {
 
   return (
     <SheetFrame onDismiss={() => handle.close(null)} testID="new-event" accessibilityLabel={l10n.newEventClose}>
-      <KeyboardAvoidingView behavior="padding" style={styles.form}>
+      <View style={styles.form}>
         <Text variant="headlineSmall" style={styles.heading}>
           {l10n.newEventHeading}
         </Text>
@@ -174,7 +174,7 @@ function CreateEventSheet({ handle }: { handle: OverlayHandle<number> }) {
         <FilledButton onPress={() => void publish()} disabled={disabled} loading={busy} accessibilityLabel={l10n.newEventPublish} {...a11yState({ disabled })} testID="new-event-publish">
           {l10n.newEventPublish}
         </FilledButton>
-      </KeyboardAvoidingView>
+      </View>
       <AppDatePickerModal
         locale={l10n.localeName}
         mode="single"

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { describeError } from '@/core/errors';
@@ -81,7 +81,7 @@ function RuleEditor({ rule, handle }: { rule: AutomodRule | null; handle: Overla
 
   return (
     <SheetFrame onDismiss={() => handle.close(null)} testID="rule-editor">
-      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+      <View style={styles.body}>
         <Text variant="titleLarge" style={styles.title}>
           {rule ? l10n.modEditRule : l10n.modNewRule}
         </Text>
@@ -202,7 +202,7 @@ function RuleEditor({ rule, handle }: { rule: AutomodRule | null; handle: Overla
             {l10n.modDeleteRule}
           </Button>
         ) : null}
-      </KeyboardAvoidingView>
+      </View>
     </SheetFrame>
   );
 }

@@ -1,0 +1,32 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+
+// The phone's on-screen keyboard, as Android reports it to the app: it covers the lower 300 of
+// the test screen (860 high). Drawn edge to edge, the window keeps its size when it opens.
+const screenFrame = { x: 0, y: 0, width: 412, height: 860 };
+const keyboard = { endCoordinates: { screenX: 0, screenY: 560, width: 412, height: 300 }, duration: 0, easing: 'keyboard' };
+
+/** Gives a sheet's full-screen frame its size, as the first layout on the phone does. */
+export async function layOutSheet(testID: string): Promise<void> {
+  const frame = await screen.findByTestId(`${testID}.frame`);
+  await act(async () => fireEvent(frame, 'layout', { nativeEvent: { layout: screenFrame }, persist: () => {} }));
+}
+
+export async function showKeyboard(): Promise<number> {
+  await act(async () => DeviceEventEmitter.emit('keyboardDidShow', keyboard));
+  return keyboard.endCoordinates.height;
+}
+
+export async function hideKeyboard(): Promise<void> {
+  await act(async () => DeviceEventEmitter.emit('keyboardDidHide', keyboard));
+}
+
+/** The space kept free below an element, over all the views that enclose it. */
+export function spaceBelow(testID: string): number {
+  let space = 0;
+  for (let node = screen.getByTestId(testID).parent; node; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    space += Number(StyleSheet.flatten(node.props.style)?.paddingBottom ?? 0);
+  }
+  return space;
+}

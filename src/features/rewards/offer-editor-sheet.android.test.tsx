@@ -1,0 +1,27 @@
+import { act, render } from '@testing-library/react-native';
+
+import { dismissOverlays } from '@/core/overlays';
+import { hideKeyboard, layOutSheet, showKeyboard, spaceBelow } from '@/core/testing/keyboard';
+import { TestProviders, testQueryClient } from '@/core/testing/providers';
+import { bindRepository, type TavraRepository } from '@/data';
+
+import { openOfferEditor } from './offer-editor-sheet';
+
+afterEach(() => {
+  act(() => dismissOverlays());
+});
+
+describe('the offer editor on the phone', () => {
+  it('keeps its fields above the on-screen keyboard', async () => {
+    const queryClient = testQueryClient();
+    bindRepository(queryClient, { fetchPartners: () => new Promise(() => {}) } as unknown as TavraRepository);
+    render(<TestProviders queryClient={queryClient}>{null}</TestProviders>);
+    act(() => void openOfferEditor(null));
+    await layOutSheet('offer-editor');
+    const resting = spaceBelow('offer-editor');
+    const height = await showKeyboard();
+    expect(spaceBelow('offer-editor') - resting).toBe(height);
+    await hideKeyboard();
+    expect(spaceBelow('offer-editor')).toBe(resting);
+  });
+});
