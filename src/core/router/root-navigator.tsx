@@ -1,5 +1,7 @@
 import { router, Stack, usePathname, useRootNavigationState, type Href } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionStatus } from '@/core/session';
 import { TavraTheme } from '@/core/theme';
@@ -12,6 +14,19 @@ function SessionGate({ children }: { children: ReactNode }) {
   const status = useSessionStatus();
   const pathname = usePathname();
   return routeDecision(status, pathname).kind === 'show' ? children : <Splash />;
+}
+
+/**
+ * Every page starts below the status bar: the phone draws the app edge to edge, so the
+ * top inset is kept here once for all pages (app bars included), never page by page.
+ */
+function PageFrame({ children }: { children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.frame, { paddingTop: top }]} testID="page-frame">
+      {children}
+    </View>
+  );
 }
 
 /**
@@ -32,7 +47,13 @@ export function RootNavigator() {
   return (
     <Stack
       screenOptions={{ headerShown: false, title: 'Tavra', contentStyle: { backgroundColor: TavraTheme.palette.page } }}
-      screenLayout={({ children }) => <SessionGate>{children}</SessionGate>}
+      screenLayout={({ children }) => (
+        <PageFrame>
+          <SessionGate>{children}</SessionGate>
+        </PageFrame>
+      )}
     />
   );
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: TavraTheme.palette.page } });

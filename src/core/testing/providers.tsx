@@ -15,10 +15,14 @@ export function testQueryClient(): QueryClient {
 }
 
 const frame = { x: 0, y: 0, width: 412, height: 860 };
-const insets = { top: 0, left: 0, right: 0, bottom: 0 };
+const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+export type TestInsets = typeof noInsets;
 
-/** What the root layout gives every screen: container, theme, catalogue, and the message and dialog hosts. */
-export function TestProviders({ children, queryClient, locale = 'en' }: { children: ReactNode; queryClient?: QueryClient; locale?: AppLocale }) {
+/**
+ * What the root layout gives every screen: container, theme, catalogue, and the message and
+ * dialog hosts. `insets`: the screen's system bars (none unless given).
+ */
+export function TestProviders({ children, queryClient, locale = 'en', insets = noInsets }: { children: ReactNode; queryClient?: QueryClient; locale?: AppLocale; insets?: TestInsets }) {
   return (
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <QueryClientProvider client={queryClient ?? testQueryClient()}>

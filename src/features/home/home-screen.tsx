@@ -2,7 +2,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, useGo } from '@/core/router';
 import { nunito, palette, TavraTheme } from '@/core/theme';
@@ -289,7 +288,7 @@ export function HomeScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="home-screen">
+    <View style={styles.page} testID="home-screen">
       <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />} testID="home-list">
         <View style={styles.header} testID="home-header">
           <Text style={TavraTheme.logo({ size: 32 })} accessibilityRole="header">
@@ -343,7 +342,7 @@ export function HomeScreen() {
         <CommunityPreview />
         <PerksCard />
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -2,7 +2,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, IconButton, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
@@ -95,7 +94,7 @@ export function EditProfileScreen() {
   const canSave = !saving && profile !== null;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <View style={styles.page}>
       <AppBar title={l10n.profileEdit} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="edit-profile-page">
         <View style={styles.column}>
@@ -245,7 +244,7 @@ export function EditProfileScreen() {
           </FilledButton>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -3,7 +3,6 @@ import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { describeError } from '@/core/errors';
 import { useIsShown } from '@/core/hooks';
@@ -98,7 +97,7 @@ export function PrivacyScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <View style={styles.page}>
       <AppBar title={l10n.profilePrivacy} />
       <ScrollView contentContainerStyle={styles.column} testID="privacy-page">
         <AppCard>
@@ -122,7 +121,7 @@ export function PrivacyScreen() {
         </AppCard>
         {busy ? <ProgressBar indeterminate color={palette.primary} testID="privacy-busy" /> : null}
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 

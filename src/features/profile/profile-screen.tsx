@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGo } from '@/core/router';
 import { useSession } from '@/core/session';
@@ -101,7 +100,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <View style={styles.page}>
       <AppBar
         title={l10n.profileTitle}
         onBack={null}
@@ -146,7 +145,7 @@ export function ProfileScreen() {
           {l10n.profileSignOut}
         </OutlinedButton>
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 
