@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { hideKeyboard, layOutSheet, showKeyboard, spaceBelow } from '@/core/testing/keyboard';
+import { hideKeyboard, layOutFullScreen, showKeyboard, spaceBelow } from '@/core/testing/keyboard';
 import { TestProviders } from '@/core/testing/providers';
 import { AppTextField } from '@/core/ui';
 
@@ -21,7 +21,7 @@ describe('a sheet on the phone', () => {
         </SheetFrame>
       ));
     });
-    await layOutSheet('form-sheet');
+    await layOutFullScreen('form-sheet.frame');
     const resting = spaceBelow('form-sheet');
 
     const height = await showKeyboard();

@@ -6,9 +6,9 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 const screenFrame = { x: 0, y: 0, width: 412, height: 860 };
 const keyboard = { endCoordinates: { screenX: 0, screenY: 560, width: 412, height: 300 }, duration: 0, easing: 'keyboard' };
 
-/** Gives a sheet's full-screen frame its size, as the first layout on the phone does. */
-export async function layOutSheet(testID: string): Promise<void> {
-  const frame = await screen.findByTestId(`${testID}.frame`);
+/** Gives a full-screen view (a sheet's frame, a page) its size, as the first layout on the phone does. */
+export async function layOutFullScreen(testID: string): Promise<void> {
+  const frame = await screen.findByTestId(testID);
   await act(async () => fireEvent(frame, 'layout', { nativeEvent: { layout: screenFrame }, persist: () => {} }));
 }
 

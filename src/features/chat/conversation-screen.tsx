@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { router, useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -216,7 +216,8 @@ export function ConversationScreen({ id }: { id: string }) {
   const countLine = summary && summary.kind !== 'direto' ? (summary.memberCount === 1 ? l10n.chatOnePerson : l10n.chatPeople(summary.memberCount)) : null;
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="conversation-screen">
+    // Drawn edge to edge, the phone no longer shrinks the window for its keyboard: the page lifts the composer itself.
+    <KeyboardAvoidingView style={styles.page} behavior="padding" testID="conversation-screen">
       <Appbar.Header mode="small" elevated={false} statusBarHeight={0} style={styles.bar}>
         <Appbar.BackAction
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/chat'))}
