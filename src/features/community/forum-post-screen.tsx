@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -146,8 +146,9 @@ export function ForumPostScreen({ id }: { id: number }) {
     </View>
   );
 
+  // Drawn edge to edge, the phone no longer shrinks the window for its keyboard: the page lifts the reply field itself.
   return (
-    <View style={styles.page} testID="forum-post-screen">
+    <KeyboardAvoidingView style={styles.page} behavior="padding" testID="forum-post-screen">
       <AppBar
         title={forumTopicLabel(l10n, p.topic)}
         onBack={onBack}
@@ -193,7 +194,7 @@ export function ForumPostScreen({ id }: { id: number }) {
         </View>
         <FieldLimit length={reply.length} max={replyMax} cut={replyLimit.cut} testID="forum-reply-count" style={styles.limit} />
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
