@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
-import { hideKeyboard, layOutFullScreen, showKeyboard, spaceBelow } from '@/core/testing/keyboard';
+import { expectClearOfKeyboard } from '@/core/testing/keyboard';
 import { TestProviders } from '@/core/testing/providers';
 import { AppTextField } from '@/core/ui';
 
@@ -21,14 +21,6 @@ describe('a sheet on the phone', () => {
         </SheetFrame>
       ));
     });
-    await layOutFullScreen('form-sheet.frame');
-    const resting = spaceBelow('form-sheet');
-
-    const height = await showKeyboard();
-    expect(spaceBelow('form-sheet') - resting).toBe(height);
-    expect(screen.getByTestId('form-name')).toBeTruthy();
-
-    await hideKeyboard();
-    expect(spaceBelow('form-sheet')).toBe(resting);
+    await expectClearOfKeyboard('form-sheet.frame', 'form-sheet');
   });
 });

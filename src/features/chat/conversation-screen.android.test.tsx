@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
-import { hideKeyboard, layOutFullScreen, showKeyboard, spaceBelow } from '@/core/testing/keyboard';
+import { expectClearOfKeyboard } from '@/core/testing/keyboard';
 import { TestProviders, testQueryClient } from '@/core/testing/providers';
 import { bindRepository, conversationMembersProvider, conversationsProvider, currentUserIdProvider, messagesProvider, type TavraRepository } from '@/data';
 
@@ -33,13 +33,6 @@ describe('a conversation on the phone', () => {
         <ConversationScreen id={id} />
       </TestProviders>,
     );
-    await layOutFullScreen('conversation-screen');
-    const resting = spaceBelow('composer');
-
-    const height = await showKeyboard();
-    expect(spaceBelow('composer') - resting).toBe(height);
-    expect(screen.getByTestId('composer')).toBeTruthy();
-    await hideKeyboard();
-    expect(spaceBelow('composer')).toBe(resting);
+    await expectClearOfKeyboard('conversation-screen', 'composer');
   });
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { hideKeyboard, layOutFullScreen, showKeyboard, spaceBelow } from '@/core/testing/keyboard';
+import { expectClearOfKeyboard } from '@/core/testing/keyboard';
 import { TestProviders, testQueryClient } from '@/core/testing/providers';
 import { bindRepository, currentUserIdProvider, ForumPost, type TavraRepository } from '@/data';
 
@@ -21,12 +21,6 @@ describe('a forum post on the phone', () => {
       </TestProviders>,
     );
     await screen.findByTestId('forum-reply');
-    await layOutFullScreen('forum-post-screen');
-    const resting = spaceBelow('forum-reply');
-
-    const height = await showKeyboard();
-    expect(spaceBelow('forum-reply') - resting).toBe(height);
-    await hideKeyboard();
-    expect(spaceBelow('forum-reply')).toBe(resting);
+    await expectClearOfKeyboard('forum-post-screen', 'forum-reply');
   });
 });

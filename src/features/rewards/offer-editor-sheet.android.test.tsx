@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { dismissOverlays } from '@/core/overlays';
-import { hideKeyboard, layOutFullScreen, showKeyboard, spaceBelow } from '@/core/testing/keyboard';
+import { expectClearOfKeyboard } from '@/core/testing/keyboard';
 import { TestProviders, testQueryClient } from '@/core/testing/providers';
 import { bindRepository, type TavraRepository } from '@/data';
 
@@ -17,11 +17,6 @@ describe('the offer editor on the phone', () => {
     bindRepository(queryClient, { fetchPartners: () => new Promise(() => {}) } as unknown as TavraRepository);
     render(<TestProviders queryClient={queryClient}>{null}</TestProviders>);
     act(() => void openOfferEditor(null));
-    await layOutFullScreen('offer-editor.frame');
-    const resting = spaceBelow('offer-editor');
-    const height = await showKeyboard();
-    expect(spaceBelow('offer-editor') - resting).toBe(height);
-    await hideKeyboard();
-    expect(spaceBelow('offer-editor')).toBe(resting);
+    await expectClearOfKeyboard('offer-editor.frame', 'offer-editor');
   });
 });
