@@ -18,7 +18,7 @@ function sourceOn({ turboModules = false, healthConnect }: Phone): HealthSource 
   const g = globalThis as { __turboModuleProxy?: (name: string) => unknown };
   const saved = g.__turboModuleProxy;
   if (turboModules) g.__turboModuleProxy = () => null;
-  // The module table is shared by every module registry of this file: put back what was there.
+  // The module table is shared by every module registry of this file: the module is taken out again after.
   const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
   NativeModules.HealthConnect = healthConnect;
   try {
