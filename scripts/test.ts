@@ -131,6 +131,8 @@ async function e2e(): Promise<void> {
   }
 }
 
+type AndroidExport = { fileMetadata?: { android?: { bundle?: string; assets?: { ext: string }[] } } };
+
 /**
  * The phone build: the Hermes bundle for Android must build (an Android-only import that breaks
  * it fails here, not on a device), beside the tests of the platform files on the Android
@@ -141,10 +143,13 @@ async function android(): Promise<void> {
   const bundle = async () => {
     rmSync(outDir, { recursive: true, force: true });
     await exportPlatform('android', outDir, null, 'export-android');
-    const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
-    const hbc = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.hbc')) : [];
-    const size = hbc.reduce((sum, f) => sum + statSync(join(jsDir, f)).size, 0);
-    check(`Android Hermes bundle${hbc.length ? ` (${(size / 1e6).toFixed(1)} MB)` : ': no .hbc file written'}`, hbc.length > 0);
+    const metadata = join(outDir, 'metadata.json');
+    const built = existsSync(metadata) ? (JSON.parse(readFileSync(metadata, 'utf8')) as AndroidExport).fileMetadata?.android : undefined;
+    const hbc = built?.bundle?.endsWith('.hbc') && existsSync(join(outDir, built.bundle)) ? join(outDir, built.bundle) : null;
+    check(`Android Hermes bundle${hbc ? ` (${(statSync(hbc).size / 1e6).toFixed(1)} MB)` : ': no .hbc file written'}`, hbc !== null);
+    // Android loads no WOFF2: the phone's fonts must be the TrueType files (the `.native` font modules).
+    const fonts = (built?.assets ?? []).map((a) => a.ext).filter((ext) => /^(ttf|otf|woff2?)$/.test(ext));
+    check('Android bundle carries its fonts as TrueType only', fonts.length > 0 && fonts.every((ext) => ext === 'ttf'));
   };
   await Promise.all([
     bundle().catch((e: Error) => {
