@@ -100,4 +100,26 @@ describe('conversation signals', () => {
     expect(readable.filter((r) => r.user_id !== stranger.userId)).toEqual([]);
     watchers.forEach((s) => s.close());
   });
+
+  it('never tell anybody, signed out or signed in, whose account was deleted', async () => {
+    const a = await signUpUser();
+    const leaving = await signUpUser();
+    const h = await householdOf(a.client);
+    expect(await ok(leaving.client.rpc('join_household', { p_code: h.invite_code }))).toBeTruthy();
+    const chat = (await ok(a.client.rpc('my_conversations')) as { id: string; kind: string }[]).find((c) => c.kind === 'familia')!;
+    await ok(a.client.from('messages').insert({ conversation_id: chat.id, body: 'Olá', sender_id: a.userId }));
+    const watchers: Socket[] = [];
+    for (const token of [undefined, await accessToken(a.client)]) {
+      const socket = await rawSocket();
+      expect((await socket.join('realtime:gone', [{ event: 'DELETE', schema: 'public', table: 'conversation_signals' }], token)).status).toBe('ok');
+      watchers.push(socket);
+    }
+    await ok(leaving.client.rpc('delete_my_account'));
+    for (const socket of watchers) {
+      await waitFor(() => socket.changes().length >= 1, 'the deletion');
+      await new Promise((r) => setTimeout(r, 300));
+      expect(JSON.stringify(socket.frames)).not.toContain(leaving.userId);
+      socket.close();
+    }
+  });
 });
