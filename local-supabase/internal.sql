@@ -45,16 +45,18 @@ create table if not exists auth.one_time_tokens (
 );
 
 -- Change feed: every published table gets this trigger. A notification holds
--- the table, the operation and the key only (notifications are capped at
--- 8000 bytes); the gateway re-reads the row under each subscriber's claims.
--- The old row travels whole when it fits: a table without row security and
--- with replica identity full sends it with a delete, as hosted.
+-- the table, the operation and the key (notifications are capped at 8000
+-- bytes); the gateway re-reads the row under each subscriber's claims. The
+-- new row rides along when it fits, so that filters are matched on it before
+-- any re-read, as hosted; the old row of a delete travels whole when it fits:
+-- a table without row security and with replica identity full sends it, as hosted.
 create or replace function _standin.realtime_notify() returns trigger
 language plpgsql
 as $$
 declare
   payload jsonb;
   old_row jsonb;
+  new_row jsonb;
 begin
   payload := jsonb_build_object(
     'schema', TG_TABLE_SCHEMA,
@@ -62,20 +64,22 @@ begin
     'type', TG_OP,
     'commit_timestamp', to_char(now() at time zone 'utc', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'));
   if TG_OP <> 'DELETE' then
+    new_row := to_jsonb(NEW);
     payload := payload || jsonb_build_object('key',
-      (select coalesce(jsonb_object_agg(k, to_jsonb(NEW) -> k), to_jsonb(NEW)) from unnest(TG_ARGV) k));
+      (select coalesce(jsonb_object_agg(k, new_row -> k), new_row) from unnest(TG_ARGV) k));
   end if;
   if TG_OP <> 'INSERT' then
     old_row := to_jsonb(OLD);
     payload := payload || jsonb_build_object('old_key',
       (select coalesce(jsonb_object_agg(k, old_row -> k), old_row) from unnest(TG_ARGV) k));
-    if octet_length(old_row::text) < 6000 then
-      payload := payload || jsonb_build_object('old', old_row);
-    end if;
   end if;
   if octet_length(payload::text) > 7900 then
     -- a key this large cannot be announced; subscribers miss this change
-    payload := payload - 'key' - 'old_key' - 'old';
+    payload := payload - 'key' - 'old_key';
+  elsif TG_OP = 'DELETE' and octet_length(payload::text) + octet_length(old_row::text) < 7900 then
+    payload := payload || jsonb_build_object('old', old_row);
+  elsif TG_OP <> 'DELETE' and octet_length(payload::text) + octet_length(new_row::text) < 7900 then
+    payload := payload || jsonb_build_object('new', new_row);
   end if;
   perform pg_notify('_standin_realtime', payload::text);
   return null;

@@ -12,7 +12,16 @@ interface Filter {
   column: string;
   op: FilterOp;
   values: string[];
+  /**
+   * The values as the column's type prints them, when that print is exactly what the sent row
+   * holds (see `comparableTypes`): the filter is then matched on the sent row before any re-read.
+   */
+  printed?: string[];
 }
+
+// Types whose JSON value in a sent row equals their text print, so that equality is decided in
+// Node as the database would. Wider integers lose digits in JSON.parse; others print otherwise.
+const comparableTypes = new Set(['uuid', 'text', 'varchar', 'int2', 'int4', 'bool']);
 
 interface Binding {
   id: number;
@@ -32,11 +41,17 @@ interface Channel {
 
 interface Connection {
   ws: WebSocket;
+  /** The client's address, for the per-address bound. */
+  address: string;
+  /** The users whose tokens this socket's channels carry. */
+  users: Set<string>;
   defaultToken: string;
   channels: Map<string, Channel>;
   format: 'array' | 'object';
   frames: Rate;
   joins: Rate;
+  /** Bindings checked per second: a join costs the database one query, whatever it holds. */
+  bindingWork: Rate;
 }
 
 interface Change {
@@ -47,6 +62,8 @@ interface Change {
   key?: Record<string, unknown>;
   old_key?: Record<string, unknown>;
   old?: Record<string, unknown>;
+  /** The new row of an insert or update, when it fits in the notification. */
+  new?: Record<string, unknown>;
 }
 
 type Message = [string | null, string | null, string, string, unknown];
@@ -62,6 +79,12 @@ export const realtimeLimits = {
   framesPerSecond: 100,
   /** Joins per second; more are refused before any work. */
   joinsPerSecond: 20,
+  /** Bindings joined per second (a rejoin of a topic counts again): the join checks cost the database. */
+  bindingsPerSecond: 400,
+  /** Sockets carrying one user's token at once (a phone holds one; tabs and devices a few each). */
+  socketsPerUser: 20,
+  /** Open sockets from one client address. */
+  socketsPerAddress: 200,
 };
 
 /** A count per one-second window. */
@@ -69,13 +92,15 @@ class Rate {
   private windowStart = 0;
   private count = 0;
   constructor(private readonly limit: number) {}
-  /** Counts one; false when the window already holds the limit. */
-  take(now = Date.now()): boolean {
+  /** Counts `n`; false (counting nothing) when they would take the window past the limit. */
+  take(n = 1, now = Date.now()): boolean {
     if (now - this.windowStart >= 1000) {
       this.windowStart = now;
       this.count = 0;
     }
-    return ++this.count <= this.limit;
+    if (this.count + n > this.limit) return false;
+    this.count += n;
+    return true;
   }
 }
 
@@ -122,6 +147,28 @@ function sentRecordMatches(filter: Filter, sent: Record<string, unknown>): boole
       return cmp(first) >= 0;
     case 'in':
       return filter.values.some((v) => cmp(v) === 0);
+  }
+}
+
+/**
+ * A filter decided on the sent new row, as hosted Realtime filters before it checks row
+ * security: true or false when the printed values settle it, undefined for the re-read to judge.
+ */
+function sentRowMatches(filter: Filter, row: Record<string, unknown> | undefined): boolean | undefined {
+  if (!filter.printed || !row || !(filter.column in row)) return undefined;
+  const raw = row[filter.column];
+  if (raw === null) return false;
+  if (typeof raw === 'object') return undefined;
+  const text = String(raw);
+  switch (filter.op) {
+    case 'eq':
+      return filter.printed[0] === text;
+    case 'neq':
+      return filter.printed[0] !== text;
+    case 'in':
+      return filter.printed.includes(text);
+    default:
+      return undefined;
   }
 }
 
@@ -180,15 +227,33 @@ export class Realtime {
     return this.queue;
   }
 
-  connect(ws: WebSocket, apikey: string): void {
+  /**
+   * Whether another socket from this address may open. Refused sockets get the hosted service's
+   * reason before they close, so the client backs off instead of retrying at once.
+   */
+  admits(address: string): boolean {
+    let open = 0;
+    for (const c of this.connections) if (c.address === address) open++;
+    return open < realtimeLimits.socketsPerAddress;
+  }
+
+  connect(ws: WebSocket, apikey: string, address: string): void {
     const conn: Connection = {
       ws,
+      address,
+      users: new Set(),
       defaultToken: apikey,
       channels: new Map(),
       format: 'array',
       frames: new Rate(realtimeLimits.framesPerSecond),
       joins: new Rate(realtimeLimits.joinsPerSecond),
+      bindingWork: new Rate(realtimeLimits.bindingsPerSecond),
     };
+    if (!this.admits(address)) {
+      this.send(conn, [null, null, 'phoenix', 'system', { status: 'error', message: 'ConnectionRateLimitReached: Too many connections from this address' }]);
+      ws.close(1008, 'Too many connections from this address');
+      return;
+    }
     this.connections.add(conn);
     ws.on('close', () => this.connections.delete(conn));
     ws.on('error', () => this.connections.delete(conn));
@@ -240,6 +305,7 @@ export class Realtime {
         return;
       case 'phx_leave':
         conn.channels.delete(topic);
+        this.recountUsers(conn);
         this.reply(conn, msg, 'ok', {});
         this.send(conn, [msg[0], msg[1], topic, 'phx_close', {}]);
         return;
@@ -264,6 +330,10 @@ export class Realtime {
     } catch (e) {
       return this.reply(conn, msg, 'error', { reason: `Invalid JWT: ${(e as Error).message}` });
     }
+    const user = typeof caller.claims.sub === 'string' ? caller.claims.sub : undefined;
+    if (user !== undefined && !conn.users.has(user) && this.socketsOf(user) >= realtimeLimits.socketsPerUser) {
+      return this.reply(conn, msg, 'error', { reason: 'ConnectionRateLimitReached: Too many connected users' });
+    }
     const config = (body['config'] ?? {}) as { postgres_changes?: unknown };
     const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as Record<string, unknown>[]) : [];
     const bindings: Binding[] = [];
@@ -271,6 +341,8 @@ export class Realtime {
       let held = 0;
       for (const [t, c] of conn.channels) if (t !== topic) held += c.bindings.length;
       if (held + wanted.length > realtimeLimits.bindings) throw new JoinRefused('Too many postgres_changes bindings on this connection');
+      if (!conn.bindingWork.take(wanted.length)) throw new JoinRefused('ClientJoinRateLimitReached: Too many postgres_changes bindings joined per second');
+      const checks: { rel: Relation; filter: Filter }[] = [];
       for (const w of wanted) {
         if (typeof w !== 'object' || w === null || Array.isArray(w)) throw new JoinRefused('Invalid postgres_changes binding');
         const event = String(w['event'] ?? '*').toUpperCase() as Event;
@@ -286,11 +358,12 @@ export class Realtime {
           }
           if (typeof w['filter'] === 'string' && w['filter'] !== '') {
             filter = parseFilter(w['filter'], rel);
-            await this.checkFilterValues(rel, filter);
+            checks.push({ rel, filter });
           }
         } else if (w['filter']) throw new JoinRefused('A filter needs a table');
         bindings.push({ id: this.nextBindingId++, event, schema, table, filter, echo: w });
       }
+      await this.checkFilterValues(checks);
     } catch (e) {
       if (e instanceof JoinRefused) return this.reply(conn, msg, 'error', { reason: e.message });
       // The database is out of reach: the client retries the join with back-off.
@@ -298,22 +371,56 @@ export class Realtime {
       return this.reply(conn, msg, 'error', { reason: 'Realtime was unable to connect to the project database' });
     }
     conn.channels.set(topic, { topic, joinRef: msg[0], caller, bindings });
+    this.recountUsers(conn);
     this.reply(conn, msg, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })) });
     if (bindings.length > 0) {
       this.send(conn, [msg[0], null, topic, 'system', { channel: topic.replace(/^realtime:/, ''), extension: 'postgres_changes', message: 'Subscribed to PostgreSQL', status: 'ok' }]);
     }
   }
 
-  /** A filter value that the column's type cannot hold is refused at join time, not at every change. */
-  private async checkFilterValues(rel: Relation, filter: Filter): Promise<void> {
-    const type = (rel.columns.get(filter.column) as { sqlType: string }).sqlType;
+  /**
+   * Filter values that their column's type cannot hold are refused at join time, not at every
+   * change; all of a join's values go in one query, so a join costs the database one statement
+   * whatever it binds. Each value comes back as its type prints it.
+   */
+  private async checkFilterValues(checks: { rel: Relation; filter: Filter }[]): Promise<void> {
+    if (checks.length === 0) return;
+    const params: string[] = [];
+    const casts = checks.flatMap(({ rel, filter }) => {
+      const type = (rel.columns.get(filter.column) as { sqlType: string }).sqlType;
+      return filter.values.map((v) => {
+        params.push(v);
+        return `($${params.length}::text)::${type}::text`;
+      });
+    });
+    let printed: string[];
     try {
-      await this.db.query(`select array[${filter.values.map((_, i) => `($${i + 1}::text)::${type}`).join(', ')}]::text`, filter.values);
+      const [row] = await this.db.query<{ v: string[] }>(`select array[${casts.join(', ')}]::text[] as v`, params);
+      printed = row?.v ?? [];
     } catch (e) {
-      // Class 22: the value is not of the column's type. Anything else is the database's.
+      // Class 22: a value is not of its column's type. Anything else is the database's.
       if (!String((e as { code?: unknown }).code ?? '').startsWith('22')) throw e;
-      throw new JoinRefused(`Invalid filter value for ${filter.column} (${type})`);
+      // The database names the type and the value it could not read.
+      throw new JoinRefused(`Invalid filter value: ${(e as Error).message}`);
     }
+    let at = 0;
+    for (const { rel, filter } of checks) {
+      const mine = printed.slice(at, (at += filter.values.length));
+      const type = (rel.columns.get(filter.column) as { type: string }).type;
+      if (comparableTypes.has(type) && (filter.op === 'eq' || filter.op === 'neq' || filter.op === 'in')) filter.printed = mine;
+    }
+  }
+
+  /** Sockets whose channels carry the user's token. */
+  private socketsOf(user: string): number {
+    let n = 0;
+    for (const c of this.connections) if (c.users.has(user)) n++;
+    return n;
+  }
+
+  private recountUsers(conn: Connection): void {
+    conn.users.clear();
+    for (const c of conn.channels.values()) if (typeof c.caller.claims.sub === 'string') conn.users.add(c.caller.claims.sub);
   }
 
   private updateToken(conn: Connection, topic: string, body: Record<string, unknown>): void {
@@ -321,6 +428,7 @@ export class Realtime {
     if (!channel) return;
     try {
       channel.caller = this.callerFor(body['access_token'], conn);
+      this.recountUsers(conn);
     } catch (e) {
       this.closeChannel(conn, channel, `Invalid JWT: ${(e as Error).message}`);
     }
@@ -328,6 +436,7 @@ export class Realtime {
 
   private closeChannel(conn: Connection, channel: Channel, reason: string): void {
     conn.channels.delete(channel.topic);
+    this.recountUsers(conn);
     this.send(conn, [channel.joinRef, null, channel.topic, 'system', { channel: channel.topic.replace(/^realtime:/, ''), extension: 'system', message: reason, status: 'error' }]);
     this.send(conn, [channel.joinRef, null, channel.topic, 'phx_close', {}]);
   }
@@ -341,7 +450,12 @@ export class Realtime {
       for (const channel of conn.channels.values()) {
         const exp = channel.caller.claims.exp;
         const bindings = channel.bindings.filter(
-          (b) => b.schema === change.schema && (b.table === undefined || b.table === change.table) && (b.event === '*' || b.event === change.type),
+          (b) =>
+            b.schema === change.schema &&
+            (b.table === undefined || b.table === change.table) &&
+            (b.event === '*' || b.event === change.type) &&
+            // The sent row first, as hosted: a filter it settles against costs no re-read.
+            (change.type === 'DELETE' || !b.filter || sentRowMatches(b.filter, change.new) !== false),
         );
         if (bindings.length === 0) continue;
         if (typeof exp === 'number' && exp <= now) {

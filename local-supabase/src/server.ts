@@ -229,7 +229,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
         socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
         return;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => realtime.connect(ws, apikey));
+      wss.handleUpgrade(req, socket, head, (ws) => realtime.connect(ws, apikey, (req.socket.remoteAddress ?? '').replace(/^::ffff:/i, '')));
     });
 
     async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -2,12 +2,13 @@
 // the rows its row security lets it read.
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { createHmac } from 'node:crypto';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { anonClient, rawSocket, serviceClient, signUpUser } from '../test-kit';
 import { realtimeLimits } from '../src/realtime';
 import { startFixtureBackend } from './fixture-backend';
 
-const { env, backend } = startFixtureBackend();
+const { env, backend } = startFixtureBackend([path.join(__dirname, 'fixtures', 'fanout.sql')]);
 type Item = { id: string; team: string; title: string; done: boolean };
 type Change = RealtimePostgresChangesPayload<Item>;
 
@@ -239,5 +240,86 @@ describe('postgres changes', () => {
     expect(await calm.reply(r)).toEqual({ status: 'ok', response: {} });
     calm.close();
     joiner.close();
+  });
+});
+
+describe('cost under load', () => {
+  const rereads = async () => Number((await serviceClient(env()).rpc('rereads')).data);
+
+  it('matches a filter on the sent row first and re-reads only for the subscribers it matches', async () => {
+    const users = await Promise.all(Array.from({ length: 6 }, () => signUpUser({ env: env() })));
+    const got = users.map(() => [] as { user_id: string; note: string }[]);
+    await Promise.all(
+      users.map(async (u, i) => {
+        const ch = u.client
+          .channel(`own-${i}`)
+          .on('postgres_changes' as never, { event: '*', schema: 'public', table: 'user_signals', filter: `user_id=eq.${u.userId}` } as never, (p: { new: { user_id: string; note: string } }) => got[i]!.push(p.new));
+        await new Promise<void>((resolve) => ch.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
+      }),
+    );
+    const before = await rereads();
+    // One statement touching every user's row, as a message to a group touches each member's.
+    expect((await serviceClient(env()).from('user_signals').insert(users.map((u) => ({ user_id: u.userId })))).error).toBeNull();
+    await until(() => got.every((g) => g.length === 1));
+    expect(got.map((g) => g[0]!.user_id)).toEqual(users.map((u) => u.userId));
+    expect((await rereads()) - before).toBe(users.length);
+
+    // A row too large to ride in the notification is judged by the re-read itself.
+    const note = 'x'.repeat(7900);
+    const mid = await rereads();
+    expect((await serviceClient(env()).from('user_signals').update({ note }).eq('user_id', users[0]!.userId)).error).toBeNull();
+    await until(() => got[0]!.length === 2);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(got.map((g) => g.length)).toEqual([2, 1, 1, 1, 1, 1]);
+    expect(got[0]![1]!.note).toBe(note);
+    expect((await rereads()) - mid).toBe(users.length);
+    await Promise.all(users.map((u) => u.client.realtime.disconnect()));
+  });
+
+  it('bounds the bindings one socket may join a second, rejoins of one topic included', async () => {
+    const socket = await rawSocket(env());
+    const heavy = Array.from({ length: realtimeLimits.bindings }, (_, i) => ({ event: '*', schema: 'public', table: 'team_items', filter: `title=eq.t${i}` }));
+    const rounds = Math.ceil(realtimeLimits.bindingsPerSecond / realtimeLimits.bindings) + 1;
+    const refs = Array.from({ length: rounds }, () => socket.send('realtime:heavy', 'phx_join', { config: { postgres_changes: heavy } }));
+    const replies = (await Promise.all(refs.map((r) => socket.reply(r)))) as { status: string; response: { reason?: string } }[];
+    expect(replies.map((r) => r.status)).toEqual([...Array(rounds - 1).fill('ok'), 'error']);
+    expect(replies[rounds - 1]!.response.reason).toMatch(/^ClientJoinRateLimitReached/);
+    // The next second has room again.
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await socket.join('realtime:heavy', heavy)).status).toBe('ok');
+    socket.close();
+  });
+
+  it('bounds the sockets of one user and of one client address', async () => {
+    const user = await signUpUser({ env: env() });
+    const token = (await user.client.auth.getSession()).data.session!.access_token;
+    const sockets = await Promise.all(Array.from({ length: realtimeLimits.socketsPerUser + 1 }, () => rawSocket(env())));
+    const joined = [];
+    for (const s of sockets) joined.push(await s.join('realtime:mine', [{ event: '*', schema: 'public', table: 'team_items' }], token));
+    expect(joined.filter((j) => j.status === 'ok')).toHaveLength(realtimeLimits.socketsPerUser);
+    expect(joined.at(-1)).toMatchObject({ status: 'error', response: { reason: 'ConnectionRateLimitReached: Too many connected users' } });
+    // A socket that goes frees its place.
+    sockets[0]!.close();
+    await sockets[0]!.closed;
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await sockets.at(-1)!.join('realtime:again', [], token)).status).toBe('ok');
+    sockets.forEach((s) => s.close());
+
+    const e = env();
+    const open: WebSocket[] = [];
+    let refused: { code: number; frames: string[] } | undefined;
+    while (!refused && open.length <= realtimeLimits.socketsPerAddress) {
+      const ws = new WebSocket(`${e.url.replace(/^http/, 'ws')}/realtime/v1/websocket?vsn=2.0.0&apikey=${e.publishableKey}`);
+      const frames: string[] = [];
+      ws.on('message', (d) => frames.push(d.toString()));
+      await new Promise((r) => ws.once('open', r));
+      open.push(ws);
+      const code = await Promise.race([new Promise<number>((r) => ws.once('close', r)), new Promise<undefined>((r) => setTimeout(r, 5))]);
+      if (code !== undefined) refused = { code, frames };
+    }
+    expect(open.length).toBeLessThanOrEqual(realtimeLimits.socketsPerAddress + 1);
+    expect(refused?.code).toBe(1008);
+    expect(refused?.frames.join()).toContain('ConnectionRateLimitReached');
+    open.forEach((ws) => ws.close());
   });
 });
