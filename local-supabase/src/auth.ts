@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { callerFromToken, CallerError, type Keys } from './caller';
 import type { Database, Tx } from './db';
-import { escapeHtml, holdsNul, jsonTooDeep, maxJsonDepth } from './http';
+import { escapeHtml, jsonTooDeep, maxJsonDepth, unstorableText } from './http';
 import { signJwt, verifyJwt, type Claims } from './jwt';
 import { html, json, redirect, withParams, type Reply } from './reply';
 import type { ProjectConfig } from './settings';
@@ -138,7 +138,8 @@ function parseBody(body: Buffer): Record<string, unknown> {
     throw failure(400, 'bad_json', 'Could not parse request body as JSON');
   }
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw failure(400, 'bad_json', 'Could not parse request body as JSON');
-  if (holdsNul(v)) throw failure(400, 'validation_failed', 'Request body contains a NUL character');
+  const bad = unstorableText(v);
+  if (bad) throw failure(400, 'validation_failed', `Request body contains ${bad}`);
   return v as Record<string, unknown>;
 }
 

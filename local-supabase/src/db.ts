@@ -455,7 +455,7 @@ function afterReplies(answers: BackendMessage[], n: number): BackendMessage[] {
 }
 
 /** A failure of the connection itself (not of a statement): the client must not be reused. */
-function connectionLost(e: unknown): boolean {
+export function connectionLost(e: unknown): boolean {
   const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
   if (typeof code === 'string' && (/^(08|57P)/.test(code) || /^E[A-Z]+$/.test(code))) return true;
   return typeof message === 'string' && /Connection terminated|connection error|not queryable/i.test(message);

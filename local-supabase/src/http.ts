@@ -75,12 +75,28 @@ export function jsonTooDeep(text: string, max = maxJsonDepth): boolean {
   return false;
 }
 
-/** Whether a parsed value holds a NUL character in any text or key (the database's text cannot). */
-export function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (value && typeof value === 'object') return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v));
-  return false;
+/**
+ * What in a parsed value the database's text cannot hold, in any text or key: a NUL character,
+ * or a lone surrogate (`"\ud800"` parses, but no UTF-8 can encode it). Undefined when it can.
+ */
+export function unstorableText(value: unknown): string | undefined {
+  if (typeof value === 'string') {
+    if (value.includes('\u0000')) return 'a NUL character';
+    if (/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(value)) return 'a lone surrogate';
+    return undefined;
+  }
+  if (Array.isArray(value)) {
+    for (const v of value) {
+      const bad = unstorableText(v);
+      if (bad) return bad;
+    }
+  } else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      const bad = unstorableText(k) ?? unstorableText(v);
+      if (bad) return bad;
+    }
+  }
+  return undefined;
 }
 
 /** `decodeURIComponent`, or null for a malformed %-sequence. */

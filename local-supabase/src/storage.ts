@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { asCaller, callerFromHeaders, serviceCaller, type Caller, type Keys } from './caller';
-import type { Database } from './db';
-import { decodePart } from './http';
+import { connectionLost, type Database } from './db';
+import { decodePart, unstorableText } from './http';
 import { json, type Reply } from './reply';
 
 /** Object bytes, stored under the object's id so that no request path ever names a file. */
@@ -160,6 +160,24 @@ function mimeAllowed(type: string, allowed: string[] | null): boolean {
   });
 }
 
+// The leading bytes of each image type a bucket may take: a body claiming one must start so.
+const imageSignatures: Record<string, (b: Buffer) => boolean> = {
+  'image/png': (b) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
+  'image/jpeg': (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/gif': (b) => b.subarray(0, 4).toString('latin1') === 'GIF8',
+  'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+};
+
+/** Refuses a type the bucket does not take, a restricted type with parameters, and image bytes of another type. */
+function checkType(file: Upload, allowed: string[] | null): void {
+  const refuse = (message: string) => new StorageError('415', 'invalid_mime_type', message);
+  if (!mimeAllowed(file.contentType, allowed)) throw refuse(`mime type ${file.contentType} is not supported`);
+  // Parameters would ride along into the served Content-Type, past the bucket's list.
+  if (allowed && allowed.length > 0 && file.contentType.includes(';')) throw refuse(`mime type ${file.contentType} is not supported`);
+  const signature = imageSignatures[file.contentType.trim().toLowerCase()];
+  if (signature && !signature(file.data)) throw refuse(`The content is not of type ${file.contentType}`);
+}
+
 function rlsError(e: unknown): never {
   const code = (e as { code?: string }).code;
   if (code === '42501') throw new StorageError('403', 'Unauthorized', 'new row violates row-level security policy');
@@ -209,6 +227,7 @@ export class StorageService {
       throw new StorageError('405', 'method_not_allowed', `Method not allowed: ${req.method}`);
     } catch (e) {
       if (e instanceof StorageError) return e.reply();
+      if (connectionLost(e)) return json(503, { statusCode: '503', error: 'DatabaseError', message: 'The database is out of reach; try again' });
       console.error('storage: unexpected failure', e);
       return new StorageError('500', 'internal', 'Internal server error').reply();
     }
@@ -238,9 +257,7 @@ export class StorageService {
     if (bucket.file_size_limit !== null && file.data.length > bucket.file_size_limit) {
       throw new StorageError('413', 'Payload too large', 'The object exceeded the maximum allowed size');
     }
-    if (!mimeAllowed(file.contentType, bucket.allowed_mime_types)) {
-      throw new StorageError('415', 'invalid_mime_type', `mime type ${file.contentType} is not supported`);
-    }
+    checkType(file, bucket.allowed_mime_types);
     const metadata = {
       eTag: `"${createHash('md5').update(file.data).digest('hex')}"`,
       size: file.data.length,
@@ -333,9 +350,13 @@ export class StorageService {
   private parseJsonBody(req: StorageRequest): Record<string, unknown> {
     try {
       const v = JSON.parse(req.body.toString('utf8') || '{}') as unknown;
-      if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
-    } catch {
-      /* fall through */
+      if (typeof v === 'object' && v !== null && !Array.isArray(v)) {
+        const bad = unstorableText(v);
+        if (bad) throw new StorageError('400', 'InvalidRequest', `The body holds ${bad}, which no text can store`);
+        return v as Record<string, unknown>;
+      }
+    } catch (e) {
+      if (e instanceof StorageError) throw e;
     }
     throw new StorageError('400', 'InvalidRequest', 'The body must be a JSON object');
   }

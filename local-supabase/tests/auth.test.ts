@@ -109,6 +109,14 @@ describe('e-mail link', () => {
     expect(await res.json()).toMatchObject({ code });
   });
 
+  it('answers user data holding a lone surrogate with 400 and the reason, keeping what was stored', async () => {
+    const { client } = await signUpUser({ env: env() });
+    expect((await client.auth.updateUser({ data: { name: 'Ana' } })).error).toBeNull();
+    const { error } = await client.auth.updateUser({ data: { name: 'A\ud800' } });
+    expect(error).toMatchObject({ status: 400, message: 'Request body contains a lone surrogate' });
+    expect((await client.auth.getUser()).data.user?.user_metadata).toMatchObject({ name: 'Ana' });
+  });
+
   it.each([
     ['another site', 'https://evil.example/steal', /^tavra:\/\/login-callback\?code=/],
     ['a look-alike of this machine', 'http://127.0.0.1.evil.example/', /^tavra:\/\/login-callback\?code=/],

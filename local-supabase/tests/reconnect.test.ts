@@ -44,9 +44,11 @@ const clients: SupabaseClient[] = [];
     const napping = service.rpc('nap', { p_seconds: 5 });
     await new Promise((r) => setTimeout(r, 300));
     cluster.crash();
-    expect((await napping).error).not.toBeNull();
+    // Answered as the hosted gateway answers while its database is away: 503, never 500.
+    expect(await napping).toMatchObject({ status: 503, error: { code: 'PGRST001' } });
     await new Promise((r) => setTimeout(r, 500));
     expect(exited).toBeNull();
+    expect(await anonClient(env).from('notices').select('id')).toMatchObject({ status: 503, error: { code: 'PGRST001' } });
 
     cluster.start();
     await until(() => statuses.lastIndexOf('SUBSCRIBED') > statuses.indexOf('CHANNEL_ERROR') && statuses.includes('CHANNEL_ERROR'), 20_000);

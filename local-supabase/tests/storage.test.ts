@@ -1,7 +1,7 @@
 // Object storage through the real client: uploads without overwrite, lists,
 // removal, public addresses, and the object rows' row security.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { anonClient, signUpUser } from '../test-kit';
+import { anonClient, serviceClient, signUpUser } from '../test-kit';
 import { startFixtureBackend } from './fixture-backend';
 
 const { env } = startFixtureBackend();
@@ -64,6 +64,9 @@ describe('storage', () => {
     ['another user’s folder', (id: string) => `someone-else/${id}.png`, 'image/png', png(0), '403'],
     ['a type the bucket does not take', (id: string) => `${id}/x.svg`, 'image/svg+xml', png(0), '415'],
     ['an object over the bucket’s size limit', (id: string) => `${id}/big.png`, 'image/png', new Uint8Array(2048), '413'],
+    ['a page sent as a picture', (id: string) => `${id}/page.png`, 'image/png', new TextEncoder().encode('<html><script>alert(1)</script>'), '415'],
+    ['a picture of another type than it claims', (id: string) => `${id}/other.jpg`, 'image/jpeg', png(0), '415'],
+    ['a taken type with parameters', (id: string) => `${id}/param.png`, 'image/png; x=1', png(0), '415'],
   ])('refuses %s', async (_n, path, type, body, statusCode) => {
     const res = await ana.storage.from('pictures').upload(path(anaId), body, { contentType: type });
     expect(res.error).toMatchObject({ statusCode });
@@ -95,5 +98,15 @@ describe('storage', () => {
     const anon = await anonClient(env()).storage.from('papers').upload('x/y.txt', new Uint8Array(1));
     expect(anon.error).toMatchObject({ statusCode: '403' });
     expect((await ana.storage.from('nope').list()).error).toMatchObject({ statusCode: '404' });
+  });
+
+  it.each([
+    ['a list search', () => ana.storage.from('pictures').list(anaId, { search: 'a\u0000b' })],
+    ['a list search with a lone surrogate', () => ana.storage.from('pictures').list(anaId, { search: '\ud800' })],
+    ['a bucket’s types', () => serviceClient(env()).storage.createBucket(`nul-${Date.now()}`, { public: false, allowedMimeTypes: ['image/png\u0000'] })],
+  ])('answers a NUL or lone surrogate in %s with 400 and the reason', async (_n, call) => {
+    const { error } = (await call()) as { error: { statusCode?: string; message: string } | null };
+    expect(error).toMatchObject({ statusCode: '400' });
+    expect(error?.message).toMatch(/NUL character|lone surrogate/);
   });
 });

@@ -1,6 +1,6 @@
 import type { Catalog, Procedure, Relation } from '../catalog';
 import { asCaller, callerFromHeaders, CallerError, requestHeaders, type Caller, type Keys } from '../caller';
-import type { Database, Tx } from '../db';
+import { connectionLost, type Database, type Tx } from '../db';
 import { decodePart, jsonTooDeep, maxJsonDepth } from '../http';
 import { quoteIdent } from '../schema';
 import { ParseError, parseQuery, type Condition, type ReadQuery } from './parse';
@@ -81,6 +81,10 @@ export function errorResponse(e: unknown, role: string): RestResponse {
   } else if (e instanceof ParseError) {
     status = 400;
     body = { code: 'PGRST100', details: e.details, hint: null, message: e.message };
+  } else if (connectionLost(e)) {
+    // As the hosted gateway while its database is out of reach: the client may try again.
+    status = 503;
+    body = { code: 'PGRST001', details: String((e as Error).message ?? ''), hint: null, message: 'Database client error. Retrying the connection.' };
   } else if (isPgError(e)) {
     status = statusForSqlState(e.code, role);
     body = { code: e.code, details: (e.detail as string) ?? null, hint: (e.hint as string) ?? null, message: String(e.message) };

@@ -8,6 +8,8 @@ import { TavraRepository } from '.';
 afterAll(closeClients);
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+// The storage checks that a picture's bytes are of the type it claims.
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 describe('points and missions', () => {
   it('a new account has the starting points; earned points come from the backend and show at once', async () => {
@@ -75,14 +77,14 @@ describe('avatar', () => {
     const first = (await repo.fetchProfile())?.avatarUrl;
     expect(first).toMatch(new RegExp(`/storage/v1/object/public/avatars/${userId}/\\d+-[a-z0-9]+\\.png$`));
 
-    await repo.uploadAvatar(png, 'image/jpeg');
+    await repo.uploadAvatar(jpeg, 'image/jpeg');
     const second = (await repo.fetchProfile())?.avatarUrl ?? '';
     expect(second).toMatch(/\.jpg$/);
     const { data: listed } = await client.storage.from('avatars').list(userId);
     expect(listed?.map((o) => o.name)).toEqual([second.split('/').pop()]);
     const res = await fetch(second);
     expect(res.status).toBe(200);
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(jpeg);
   });
 
   it('keeps the current photo, stored and on the profile, when the new one is refused', async () => {

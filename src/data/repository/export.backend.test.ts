@@ -3,7 +3,8 @@ import { closeClients, newUser, service } from '../testing/backend';
 
 afterAll(closeClients);
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+// The storage checks that a picture's bytes are of the type it claims.
+const webp = new Uint8Array([...new TextEncoder().encode('RIFF'), 4, 0, 0, 0, ...new TextEncoder().encode('WEBP')]);
 
 describe('export and deletion', () => {
   it('exports the user own data as JSON text indented by two spaces', async () => {
@@ -20,7 +21,7 @@ describe('export and deletion', () => {
 
   it('removes the photos, then the account, then signs out', async () => {
     const { repo, client, userId } = await newUser();
-    await repo.uploadAvatar(png, 'image/webp');
+    await repo.uploadAvatar(webp, 'image/webp');
     const url = (await repo.fetchProfile())?.avatarUrl ?? '';
     expect(url).toMatch(/\.webp$/);
 
