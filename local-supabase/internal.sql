@@ -85,3 +85,25 @@ begin
   return null;
 end
 $$;
+
+-- Deleted accounts, so that their access tokens (valid until they expire) are
+-- refused by every service at once and after a restart. Kept a day, longer
+-- than any token lives.
+create table if not exists _standin.deleted_users (
+  id uuid primary key,
+  deleted_at timestamptz not null default now()
+);
+
+create or replace function _standin.user_deleted() returns trigger
+language plpgsql security definer set search_path = pg_catalog
+as $$
+begin
+  insert into _standin.deleted_users (id) values (OLD.id) on conflict (id) do nothing;
+  perform pg_notify('_standin_user_deleted', OLD.id::text);
+  return null;
+end
+$$;
+revoke all on function _standin.user_deleted() from public;
+
+create or replace trigger _standin_user_deleted after delete on auth.users
+  for each row execute function _standin.user_deleted();

@@ -39,6 +39,7 @@ export function callerFromToken(token: string, keys: Keys): Caller {
   if (byKey) return byKey;
   const cache = verifiedTokens(keys);
   const known = cache.get(token);
+  // A revoked user's tokens leave the cache, so a cached caller is still a live one.
   if (known && !expired(known.claims)) return known;
   cache.delete(token);
   let claims: Claims;
@@ -46,6 +47,9 @@ export function callerFromToken(token: string, keys: Keys): Caller {
     claims = verifyJwt(token, keys.jwtSecret);
   } catch (e) {
     throw new CallerError(e instanceof JwtError ? e.message : 'Invalid JWT', 'jwt');
+  }
+  if (typeof claims.sub === 'string' && revokedUsers(keys).has(claims.sub)) {
+    throw new CallerError('User from sub claim in JWT does not exist', 'jwt');
   }
   const role = claims.role ?? 'anon';
   if (typeof role !== 'string' || !apiRoles.has(role)) throw new CallerError(`JWT role is not allowed: ${String(role)}`, 'jwt');
@@ -64,6 +68,22 @@ function verifiedTokens(keys: Keys): Map<string, Caller> {
   let cache = verified.get(keys);
   if (!cache) verified.set(keys, (cache = new Map()));
   return cache;
+}
+
+// Deleted accounts: their access tokens still verify until they expire, and are refused.
+const revoked = new WeakMap<Keys, Set<string>>();
+
+function revokedUsers(keys: Keys): Set<string> {
+  let set = revoked.get(keys);
+  if (!set) revoked.set(keys, (set = new Set()));
+  return set;
+}
+
+/** Refuses every token of a deleted user from now on, those already verified included. */
+export function revokeUser(keys: Keys, userId: string): void {
+  revokedUsers(keys).add(userId);
+  const cache = verifiedTokens(keys);
+  for (const [token, caller] of cache) if (caller.claims.sub === userId) cache.delete(token);
 }
 
 const expired = (claims: Claims) => typeof claims.exp === 'number' && claims.exp <= Date.now() / 1000;

@@ -268,6 +268,15 @@ export class Realtime {
     });
   }
 
+  /** Closes every channel that carries a deleted user's token. */
+  revokeUser(userId: string): void {
+    for (const conn of this.connections) {
+      for (const channel of [...conn.channels.values()]) {
+        if (channel.caller.claims.sub === userId) this.closeChannel(conn, channel, 'User from sub claim in JWT does not exist');
+      }
+    }
+  }
+
   private send(conn: Connection, msg: Message): void {
     if (conn.ws.readyState !== conn.ws.OPEN) return;
     const [join_ref, ref, topic, event, payload] = msg;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { WebSocketServer } from 'ws';
 import { AuthService, hostedOtpLimits, type OtpLimits } from './auth';
 import { loadCatalog, type Catalog } from './catalog';
-import type { Keys } from './caller';
+import { revokeUser, type Keys } from './caller';
 import { loadRoleTimeouts, openPglite, PostgresDatabase, type Database, PGliteDatabase } from './db';
 import { BodyTooLarge, corsHeaders, readBody, send } from './http';
 import { mailboxReply } from './mailbox';
@@ -197,6 +197,13 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     const storage = new StorageService(db, keys, blobs, () => baseUrl);
     const realtime = new Realtime(db, keys, getCatalog, log);
     await realtime.start();
+    // Deleted accounts' tokens are refused everywhere, those deleted before a restart too.
+    await db.listen('_standin_user_deleted', (id) => {
+      revokeUser(keys, id);
+      realtime.revokeUser(id);
+    });
+    await db.query("delete from _standin.deleted_users where deleted_at < now() - interval '1 day'");
+    for (const r of await db.query<{ id: string }>('select id::text as id from _standin.deleted_users')) revokeUser(keys, r.id);
     await db.listen('pgrst', () => {
       // NOTIFY pgrst after a schema change, as for the hosted data interface.
       db.forgetStatements();

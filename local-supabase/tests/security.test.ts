@@ -2,7 +2,7 @@
 // outside the API roles, and request text aimed at the SQL it builds.
 import { createHmac } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { serviceClient, signUpUser, type TestEnv } from '../test-kit';
+import { rawSocket, serviceClient, signUpUser, type TestEnv } from '../test-kit';
 import { startFixtureBackend } from './fixture-backend';
 
 const { env, backend } = startFixtureBackend();
@@ -124,5 +124,30 @@ describe('request text aimed at the SQL', () => {
     expect(stored.data).toEqual({ body: evil });
     await ana.from('notes').delete().eq('body', evil);
     await canaryIntact();
+  });
+});
+
+describe('a deleted account', () => {
+  it('has its still-unexpired token refused by every service, and its open channels closed', async () => {
+    const e = env();
+    const gone = await signUpUser({ env: e });
+    const token = (await gone.client.auth.getSession()).data.session!.access_token;
+    const socket = await rawSocket(e);
+    expect((await socket.join('realtime:before', [{ event: '*', schema: 'public', table: 'team_items' }], token)).status).toBe('ok');
+    expect((await rest(e, '/notes?select=id', token)).status).toBe(200);
+
+    expect((await serviceClient(e).auth.admin.deleteUser(gone.userId)).error).toBeNull();
+    const refused = await rest(e, '/notes?select=id', token);
+    expect(refused.status).toBe(401);
+    expect(await refused.json()).toMatchObject({ code: 'PGRST301', message: 'User from sub claim in JWT does not exist' });
+    const upload = await fetch(`${e.url}/storage/v1/object/pictures/${gone.userId}/late.png`, {
+      method: 'POST',
+      headers: { apikey: e.publishableKey, Authorization: `Bearer ${token}`, 'Content-Type': 'image/png' },
+      body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+    });
+    expect(await upload.json()).toMatchObject({ statusCode: '403', message: 'User from sub claim in JWT does not exist' });
+    expect(await socket.join('realtime:after', [], token)).toMatchObject({ status: 'error', response: { reason: 'Invalid JWT: User from sub claim in JWT does not exist' } });
+    expect(socket.frames.some((f) => f[2] === 'realtime:before' && f[3] === 'phx_close')).toBe(true);
+    socket.close();
   });
 });

@@ -151,6 +151,16 @@ describe('avatars bucket', () => {
     expect(await ok(bucket.list(a.userId))).toEqual([]);
   });
 
+  it('takes no upload from a token whose account is being deleted (hosted still verifies such a token)', async () => {
+    const a = await signUpUser();
+    // The profile goes first in a deletion; the stand-in alone refuses the token once the account is gone.
+    await ok(serviceClient().from('profiles').delete().eq('id', a.userId));
+    expect(await refusal(a.client.storage.from('avatars').upload(`${a.userId}/late.png`, png, { contentType: 'image/png' }))).toMatchObject({
+      message: 'new row violates row-level security policy',
+      statusCode: '403',
+    });
+  });
+
   it.each([
     ['a page', 'x.html', 'text/html', { message: 'mime type text/html is not supported', statusCode: '415' }],
     ['a nested path', 'a/b.png', 'image/png', { message: 'new row violates row-level security policy', statusCode: '403' }],
