@@ -8,6 +8,7 @@ import { AuthService, hostedOtpLimits, type OtpLimits } from './auth';
 import { loadCatalog, type Catalog } from './catalog';
 import { revokeUser, type Keys } from './caller';
 import { loadRoleTimeouts, openPglite, PostgresDatabase, type Database, PGliteDatabase } from './db';
+import { RequestGate } from './gate';
 import { BodyTooLarge, corsHeaders, readBody, send } from './http';
 import { mailboxReply } from './mailbox';
 import { Realtime } from './realtime';
@@ -218,6 +219,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     });
 
 
+    const gate = new RequestGate();
     const server = createServer((req, res) => {
       void route(req, res).catch((e: unknown) => {
         log(`server: ${(e as Error).stack ?? String(e)}`);
@@ -256,6 +258,16 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
         if (service) {
           const kind = service[1] as 'rest' | 'auth' | 'storage';
           const sub = service[2] ?? '/';
+          const client = clientOf(req, keys);
+          const release = client === undefined ? () => undefined : await gate.enter(client);
+          if (!release) {
+            return send(res, 429, JSON.stringify(tooManyRequests(kind)), {
+              ...cors,
+              'Content-Type': 'application/json; charset=utf-8',
+              'Retry-After': '1',
+            });
+          }
+          res.once('close', release);
           const body = ['GET', 'HEAD'].includes(method) ? Buffer.alloc(0) : await readBody(req, limits[kind]);
           const request = { method, path: sub, query: url.searchParams, headers: req.headers, body, loopbackPeer: fromThisMachine(req), peer: req.socket.remoteAddress };
           if (kind === 'rest') reply = await rest.handle(request);
@@ -329,6 +341,26 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     release();
     throw e;
   }
+}
+
+/**
+ * Who a request comes from, for the per-client bound: its address and its credential. The
+ * service role key is the project's own servers' and set-up's, and is not bounded.
+ */
+function clientOf(req: IncomingMessage, keys: Keys): string | undefined {
+  const auth = req.headers.authorization;
+  const apikey = req.headers.apikey;
+  const credential = (typeof auth === 'string' ? auth.replace(/^Bearer\s+/i, '') : undefined) ?? (typeof apikey === 'string' ? apikey : '');
+  if (credential === keys.serviceRoleKey) return undefined;
+  return `${(req.socket.remoteAddress ?? '').replace(/^::ffff:/i, '')} ${credential}`;
+}
+
+/** The hosted services' answer to a client over its limit, in each service's error shape. */
+function tooManyRequests(kind: 'rest' | 'auth' | 'storage'): object {
+  const message = 'Too many requests from this client at once; try again shortly';
+  if (kind === 'auth') return { code: 'over_request_rate_limit', error_code: 'over_request_rate_limit', msg: message, message };
+  if (kind === 'storage') return { statusCode: '429', error: 'too_many_requests', message };
+  return { code: 'PGRST429', details: null, hint: null, message };
 }
 
 /**

@@ -28,7 +28,7 @@ onPglite('data folder', () => {
       const ana = await signUpUser({ env: envOf(first) });
       userId = ana.userId;
       await ana.client.from('notes').insert({ body: 'kept' });
-      await ana.client.storage.from('pictures').upload(`${userId}/k.png`, new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
+      await ana.client.storage.from('pictures').upload(`${userId}/k.png`, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), { contentType: 'image/png' });
       session = (await ana.client.auth.getSession()).data.session!;
       await expect(spawnLocalSupabase(opts)).rejects.toThrow(/in use/);
     } finally {
@@ -41,7 +41,7 @@ onPglite('data folder', () => {
       expect((await c.auth.setSession(session)).error).toBeNull();
       expect((await c.from('notes').select('body')).data).toEqual([{ body: 'kept' }]);
       const pic = await fetch(c.storage.from('pictures').getPublicUrl(`${userId}/k.png`).data.publicUrl);
-      expect(new Uint8Array(await pic.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+      expect(new Uint8Array(await pic.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
       // The fixture ran once only: a second run would have failed on its tables.
     } finally {
       await second.stop();
