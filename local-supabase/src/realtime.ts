@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import { callerFromToken, type Caller, type Keys } from './caller';
 import type { Catalog, Relation } from './catalog';
-import type { Database } from './db';
+import type { CallerRead, Database, Row } from './db';
 import { quoteIdent } from './schema';
 
 type Event = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
@@ -176,6 +176,8 @@ export class Realtime {
   private readonly connections = new Set<Connection>();
   private nextBindingId = 1;
   private queue: Promise<void> = Promise.resolve();
+  /** Changes announced and not yet delivered, oldest first. */
+  private pending: Change[] = [];
   private published = new Set<string>();
   private stopped = false;
 
@@ -196,8 +198,13 @@ export class Realtime {
       } catch {
         return;
       }
-      // One change at a time, so every subscriber sees changes in commit order.
-      this.queue = this.queue.then(() => this.deliver(change)).catch((e: unknown) => this.log(`realtime: ${(e as Error).message}`));
+      // In commit order, so every subscriber sees changes in that order. A statement's changes
+      // arrive together (a message touches each member's signal row): their re-reads go to the
+      // database as one batch, not one round each.
+      this.pending.push(change);
+      if (this.pending.length === 1) {
+        this.queue = this.queue.then(() => this.flush()).catch((e: unknown) => this.log(`realtime: ${(e as Error).message}`));
+      }
     });
     // Changes made while the database was out of reach were never announced: every joined
     // channel is dropped with an error, so that its client rejoins and reads afresh.
@@ -450,9 +457,30 @@ export class Realtime {
     this.send(conn, [channel.joinRef, null, channel.topic, 'phx_close', {}]);
   }
 
-  private async deliver(change: Change): Promise<void> {
+  /** Delivers what is pending, up to a bounded batch at a time; changes that arrive meanwhile wait for the next. */
+  private async flush(): Promise<void> {
+    while (this.pending.length > 0) {
+      const batch = this.pending.slice(0, 256);
+      try {
+        const plans = batch.map((c) => this.plan(c));
+        const reads = plans.flatMap((p) => p.reads);
+        const results = reads.length > 0 ? await this.db.readEach(reads) : [];
+        let at = 0;
+        for (const p of plans) p.finish(results.slice(at, (at += p.reads.length)));
+      } catch (e) {
+        // The database out of reach: these changes are lost, and the channels are told to rejoin.
+        this.log(`realtime: ${(e as Error).message}`);
+      } finally {
+        this.pending.splice(0, batch.length);
+      }
+    }
+  }
+
+  /** The re-reads one change needs, and what to send once they are answered. */
+  private plan(change: Change): { reads: CallerRead[]; finish: (results: (Row[] | Error)[]) => void } {
+    const none = { reads: [], finish: () => undefined };
     const rel = this.catalog().relations.get(change.table);
-    if (!rel || change.schema !== 'public') return;
+    if (!rel || change.schema !== 'public') return none;
     const now = Date.now() / 1000;
     const targets: Target[] = [];
     for (const conn of this.connections) {
@@ -474,23 +502,28 @@ export class Realtime {
         targets.push({ conn, channel, bindings });
       }
     }
-    if (targets.length === 0) return;
+    if (targets.length === 0) return none;
     const columns = [...rel.columns.values()].map((c) => ({ name: c.name, type: c.type }));
     const base = { schema: change.schema, table: change.table, commit_timestamp: change.commit_timestamp, columns, errors: null };
 
     if (change.type === 'DELETE') {
-      if (!change.old_key) return;
+      const oldKey = change.old_key;
+      if (!oldKey) return none;
       // As hosted: under row security only the key is sent, to every subscriber of the table;
       // without it the whole row when the table's replica identity is full.
-      const sent = !rel.rowSecurity && rel.replicaFull && change.old ? change.old : change.old_key;
-      for (const t of targets) {
-        const ids = t.bindings.filter((b) => !b.filter || sentRecordMatches(b.filter, sent)).map((b) => b.id);
-        if (ids.length) this.push(t.conn, t.channel, { ...base, type: 'DELETE', old_record: sent }, ids);
-      }
-      return;
+      const sent = !rel.rowSecurity && rel.replicaFull && change.old ? change.old : oldKey;
+      return {
+        reads: [],
+        finish: () => {
+          for (const t of targets) {
+            const ids = t.bindings.filter((b) => !b.filter || sentRecordMatches(b.filter, sent)).map((b) => b.id);
+            if (ids.length) this.push(t.conn, t.channel, { ...base, type: 'DELETE', old_record: sent }, ids);
+          }
+        },
+      };
     }
     const key = change.key;
-    if (!key) return;
+    if (!key) return none;
     // Re-read the row once per distinct caller: its row security decides what it receives.
     const groups = new Map<string, { role: string; claims: string; group: Target[] }>();
     for (const t of targets) {
@@ -506,8 +539,7 @@ export class Realtime {
       const bindings = [...new Set(group.flatMap((t) => t.bindings))];
       return { group, role, claims, ...this.reread(rel, key, bindings) };
     });
-    const results = await this.db.readEach(reads);
-    reads.forEach((r, i) => {
+    const finish = (results: (Row[] | Error)[]) => reads.forEach((r, i) => {
       const result = results[i];
       if (result instanceof Error) {
         // A read that fails (a policy raising, say) costs only its own subscribers the change.
@@ -525,6 +557,7 @@ export class Realtime {
         if (ids.length) this.push(t.conn, t.channel, data, ids);
       }
     });
+    return { reads, finish };
   }
 
   /**
