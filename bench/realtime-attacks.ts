@@ -316,7 +316,8 @@ async function badBodies(env: TestEnv): Promise<void> {
 /** Thirty costly signed-out reads at once, and a signed-in client's read meanwhile (PostgreSQL). */
 async function costlyReads(env: TestEnv): Promise<void> {
   const anon = { apikey: env.publishableKey };
-  const pattern = encodeURIComponent('(a{1,150}){1,150}b');
+  // Back-references make PostgreSQL's matcher try every split: each read runs to the 3 s timeout.
+  const pattern = encodeURIComponent('(.*)(.*)(.*)\\3\\2\\1q');
   const reader = await signUpUser({ env });
   const t0 = performance.now();
   const many = Promise.all(Array.from({ length: 30 }, () => fetch(`${env.url}/rest/v1/articles?select=slug&body=match.${pattern}`, { headers: anon }).then((r) => r.status)));
@@ -326,7 +327,8 @@ async function costlyReads(env: TestEnv): Promise<void> {
   const during = Math.round(performance.now() - t);
   const statuses = await many;
   const count = (code: number) => statuses.filter((x) => x === code).length;
-  print('30 costly signed-out reads at once: answered', `${statuses.length - count(429)} run, ${count(429)} × 429, all done in ${Math.round(performance.now() - t0)} ms`);
+  const answered = [...new Set(statuses)].map((c) => `${count(c)} × ${c}`).join(', ');
+  print('30 costly signed-out reads at once: answered', `${answered}, all done in ${Math.round(performance.now() - t0)} ms`);
   judge("  a signed-in client's read meanwhile, ms (sound: under 1000)", during, !error && during < 1000);
 }
 
