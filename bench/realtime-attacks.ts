@@ -6,6 +6,7 @@
 // bytes of another type; with --pg a PostgreSQL crash and restart under joined channels.
 // BENCH_SHORT=1 runs a quick subset and exits non-zero when any figure is unsound.
 import { createClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { startCluster, type Cluster } from '../local-supabase/pg-cluster';
@@ -156,7 +157,9 @@ async function until(check: () => boolean, ms: number): Promise<boolean> {
 /** One socket rejoining one topic with 200 filtered bindings 19 times a second, within its per-socket limits. */
 async function joinStarvation(env: TestEnv, seconds: number): Promise<void> {
   const flooder = await socket(env);
-  const heavy = Array.from({ length: 200 }, (_, i) => ({ event: '*', schema: 'public', table: 'shopping_items', filter: `name=eq.x${i}` }));
+  // Each binding's values are checked against the column's type: a list of 50 ids apiece.
+  const ids = () => Array.from({ length: 50 }, () => randomUUID()).join(',');
+  const heavy = Array.from({ length: 200 }, () => ({ event: '*', schema: 'public', table: 'shopping_items', filter: `id=in.(${ids()})` }));
   const reader = await signUpUser({ env });
   const writer = await signUpUser({ env });
   const household = (await writer.client.rpc('ensure_household')).data as string;
@@ -185,7 +188,7 @@ async function joinStarvation(env: TestEnv, seconds: number): Promise<void> {
   await flood;
   await until(() => seen >= 5, 5000);
   const accepted = flooder.frames.filter((f) => f[3] === 'phx_reply' && f[4]['status'] === 'ok').length;
-  print(`join work: joins of 200 bindings sent in ${seconds} s, accepted`, `${joins}, ${accepted}`);
+  print(`join work: joins of 200 bindings of 50 ids sent in ${seconds} s, accepted`, `${joins}, ${accepted}`);
   judge("join work: another client's reads meanwhile, max ms (sound: under 1000)", reads, Math.max(...reads) < 1000);
   judge('join work: realtime events that reached another user meanwhile (sound: 5 of 5)', `${seen} of 5`, seen === 5);
   flooder.ws.close();
