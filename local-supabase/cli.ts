@@ -47,6 +47,11 @@ async function main(): Promise<void> {
     // Sign-in callbacks besides supabase/config.toml's, comma-separated (a web app on another port).
     redirectUrls: (process.env.ADDITIONAL_REDIRECT_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean),
     // Sign-in link limits (the hosted service's by default; 0 turns one off): tests make many accounts at once.
+    // Requests one client may have under way and waiting (tests of the bound set small ones).
+    requestLimits: {
+      ...(process.env.REQUESTS_IN_FLIGHT_PER_CLIENT ? { inFlight: Number(process.env.REQUESTS_IN_FLIGHT_PER_CLIENT) } : {}),
+      ...(process.env.REQUESTS_QUEUED_PER_CLIENT ? { queued: Number(process.env.REQUESTS_QUEUED_PER_CLIENT) } : {}),
+    },
     otpLimits: {
       ...(process.env.AUTH_OTP_PER_ADDRESS_SECONDS ? { perAddressSeconds: Number(process.env.AUTH_OTP_PER_ADDRESS_SECONDS) } : {}),
       ...(process.env.AUTH_OTP_PER_CLIENT_PER_HOUR ? { perClientPerHour: Number(process.env.AUTH_OTP_PER_CLIENT_PER_HOUR) } : {}),

@@ -40,6 +40,8 @@ export interface SpawnOptions {
    * within seconds; a test of the limits themselves passes its own.
    */
   otpLimits?: { perAddressSeconds: number; perClientPerHour: number };
+  /** Requests one client may have under way and waiting; the stand-in's defaults otherwise. */
+  requestLimits?: { inFlight: number; queued: number };
   /** Where the child's own messages go; ignored by default. */
   onLog?: (line: string) => void;
 }
@@ -70,6 +72,10 @@ export function spawnLocalSupabase(opts: SpawnOptions = {}): Promise<SpawnedBack
   const limits = opts.otpLimits ?? { perAddressSeconds: 0, perClientPerHour: 0 };
   env.AUTH_OTP_PER_ADDRESS_SECONDS = String(limits.perAddressSeconds);
   env.AUTH_OTP_PER_CLIENT_PER_HOUR = String(limits.perClientPerHour);
+  if (opts.requestLimits) {
+    env.REQUESTS_IN_FLIGHT_PER_CLIENT = String(opts.requestLimits.inFlight);
+    env.REQUESTS_QUEUED_PER_CLIENT = String(opts.requestLimits.queued);
+  }
   if (opts.databaseUrl) env.DATABASE_URL = opts.databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['pipe', 'pipe', 'pipe'] });

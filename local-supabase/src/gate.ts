@@ -4,7 +4,11 @@
  * (the bearer token, else the API key): all signed-out callers of one address are one client.
  * Past `inFlight` its requests wait their turn; past `queued` waiting ones it is answered 429.
  */
-export const requestLimits = { inFlight: 4, queued: 32 };
+export interface RequestLimits {
+  inFlight: number;
+  queued: number;
+}
+export const requestLimits: RequestLimits = { inFlight: 4, queued: 256 };
 
 interface Lane {
   running: number;
@@ -14,7 +18,7 @@ interface Lane {
 export class RequestGate {
   private readonly lanes = new Map<string, Lane>();
 
-  constructor(private readonly limits = requestLimits) {}
+  constructor(private readonly limits: RequestLimits = requestLimits) {}
 
   /** A release function once the request may run, or undefined when the client must back off. */
   async enter(client: string): Promise<(() => void) | undefined> {

@@ -8,7 +8,7 @@ import { AuthService, hostedOtpLimits, type OtpLimits } from './auth';
 import { loadCatalog, type Catalog } from './catalog';
 import { revokeUser, type Keys } from './caller';
 import { loadRoleTimeouts, openPglite, PostgresDatabase, type Database, PGliteDatabase } from './db';
-import { RequestGate } from './gate';
+import { RequestGate, requestLimits, type RequestLimits } from './gate';
 import { BodyTooLarge, corsHeaders, readBody, send } from './http';
 import { mailboxReply } from './mailbox';
 import { Realtime } from './realtime';
@@ -36,6 +36,8 @@ export interface LocalSupabaseOptions {
   redirectUrls?: string[];
   /** How often sign-in links may be asked for; the hosted service's limits by default. */
   otpLimits?: Partial<OtpLimits>;
+  /** How many requests one client may have under way and waiting (see gate.ts). */
+  requestLimits?: Partial<RequestLimits>;
   /** Extra SQL files applied after the plan (test fixtures). */
   extraSql?: string[];
   /** Start the data folder's database and objects afresh (settings are kept). */
@@ -219,7 +221,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     });
 
 
-    const gate = new RequestGate();
+    const gate = new RequestGate({ ...requestLimits, ...opts.requestLimits });
     const server = createServer((req, res) => {
       void route(req, res).catch((e: unknown) => {
         log(`server: ${(e as Error).stack ?? String(e)}`);

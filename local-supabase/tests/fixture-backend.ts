@@ -1,16 +1,16 @@
 // A stand-in of the test file's own, over the small fixture schema instead of
 // the app's migrations (on PostgreSQL when DATABASE_URL is set).
 import path from 'node:path';
-import { spawnLocalSupabase, type SpawnedBackend } from '../spawn';
+import { spawnLocalSupabase, type SpawnedBackend, type SpawnOptions } from '../spawn';
 import type { TestEnv } from '../test-kit';
 
 export const fixtureSql = path.join(__dirname, 'fixtures', 'fixture.sql');
 
-/** `extraSql`: files applied after the fixture, for one test file's own objects. */
-export function startFixtureBackend(extraSql: string[] = []): { env: () => TestEnv; backend: () => SpawnedBackend } {
+/** `extraSql`: files applied after the fixture, for one test file's own objects; `options`: the file's own settings. */
+export function startFixtureBackend(extraSql: string[] = [], options: SpawnOptions = {}): { env: () => TestEnv; backend: () => SpawnedBackend } {
   let backend: SpawnedBackend | undefined;
   beforeAll(async () => {
-    backend = await spawnLocalSupabase({ bare: true, sql: [fixtureSql, ...extraSql], databaseUrl: process.env.DATABASE_URL || undefined });
+    backend = await spawnLocalSupabase({ ...options, bare: true, sql: [fixtureSql, ...extraSql], databaseUrl: process.env.DATABASE_URL || undefined });
   }, 60_000);
   afterAll(async () => {
     await backend?.stop();

@@ -1,11 +1,13 @@
 // One client's many costly requests at once: they wait their turn or are answered 429,
 // and another client's read is not held behind them.
 import path from 'node:path';
-import { RequestGate, requestLimits } from '../src/gate';
+import { RequestGate } from '../src/gate';
 import { anonClient, serviceClient, signUpUser } from '../test-kit';
 import { startFixtureBackend } from './fixture-backend';
 
-const { env } = startFixtureBackend([path.join(__dirname, 'fixtures', 'slow-read.sql')]);
+// Small bounds, so that a burst past them is quick to send and to drain.
+const requestLimits = { inFlight: 2, queued: 6 };
+const { env } = startFixtureBackend([path.join(__dirname, 'fixtures', 'slow-read.sql')], { requestLimits });
 const onPostgres = !!process.env.DATABASE_URL;
 
 describe('the gate', () => {
@@ -31,12 +33,13 @@ describe('the gate', () => {
 (onPostgres ? describe : describe.skip)('requests of one client at once', () => {
   it('run a few at a time, wait beyond that, and are answered 429 past the queue', async () => {
     const e = env();
+    // Another client (signed in before the burst: signing in is signed out, in the burst's lane).
+    const other = await signUpUser({ env: e });
     const burst = requestLimits.inFlight + requestLimits.queued + 8;
     const signedOut = anonClient(e);
-    const reads = Array.from({ length: burst }, () => signedOut.rpc('slow_read', { p_seconds: 0.2 }));
+    const reads = Array.from({ length: burst }, () => signedOut.rpc('slow_read', { p_seconds: 0.5 }));
     await new Promise((r) => setTimeout(r, 100));
-    // Another client: its own lane, and on PostgreSQL a free connection.
-    const other = await signUpUser({ env: e });
+    // Its own lane, and on PostgreSQL a free connection.
     const t = Date.now();
     expect((await other.client.from('notes').select('id')).error).toBeNull();
     const otherMs = Date.now() - t;
