@@ -350,6 +350,8 @@ export class Realtime {
     if (user !== undefined && !conn.users.has(user) && this.socketsOf(user) >= realtimeLimits.socketsPerUser) {
       return this.reply(conn, msg, 'error', { reason: 'ConnectionRateLimitReached: Too many connected users' });
     }
+    // Counted at once, so that joins under way on other sockets see this one.
+    if (user !== undefined) conn.users.add(user);
     const config = (body['config'] ?? {}) as { postgres_changes?: unknown };
     const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as Record<string, unknown>[]) : [];
     const bindings: Binding[] = [];
@@ -381,6 +383,7 @@ export class Realtime {
       }
       await this.checkFilterValues(checks);
     } catch (e) {
+      this.recountUsers(conn);
       if (e instanceof JoinRefused) return this.reply(conn, msg, 'error', { reason: e.message });
       // The database is out of reach: the client retries the join with back-off.
       this.log(`realtime: join failed: ${(e as Error).message}`);

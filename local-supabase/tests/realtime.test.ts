@@ -294,15 +294,17 @@ describe('cost under load', () => {
     const user = await signUpUser({ env: env() });
     const token = (await user.client.auth.getSession()).data.session!.access_token;
     const sockets = await Promise.all(Array.from({ length: realtimeLimits.socketsPerUser + 1 }, () => rawSocket(env())));
-    const joined = [];
-    for (const s of sockets) joined.push(await s.join('realtime:mine', [{ event: '*', schema: 'public', table: 'team_items' }], token));
+    // All at once: joins under way count as well.
+    const joined = await Promise.all(sockets.map((s) => s.join('realtime:mine', [{ event: '*', schema: 'public', table: 'team_items', filter: 'team=eq.A' }], token)));
     expect(joined.filter((j) => j.status === 'ok')).toHaveLength(realtimeLimits.socketsPerUser);
-    expect(joined.at(-1)).toMatchObject({ status: 'error', response: { reason: 'ConnectionRateLimitReached: Too many connected users' } });
+    const over = joined.findIndex((j) => j.status === 'error');
+    expect(joined[over]).toMatchObject({ response: { reason: 'ConnectionRateLimitReached: Too many connected users' } });
     // A socket that goes frees its place.
-    sockets[0]!.close();
-    await sockets[0]!.closed;
+    const leaving = sockets[(over + 1) % sockets.length]!;
+    leaving.close();
+    await leaving.closed;
     await new Promise((r) => setTimeout(r, 100));
-    expect((await sockets.at(-1)!.join('realtime:again', [], token)).status).toBe('ok');
+    expect((await sockets[over]!.join('realtime:again', [], token)).status).toBe('ok');
     sockets.forEach((s) => s.close());
 
     const e = env();
