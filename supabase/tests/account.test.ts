@@ -153,12 +153,12 @@ describe('avatars bucket', () => {
 
   it('takes no upload from a token whose account is being deleted (hosted still verifies such a token)', async () => {
     const a = await signUpUser();
+    await ok(a.client.storage.from('avatars').upload(`${a.userId}/kept.png`, png, { contentType: 'image/png' }));
     // The profile goes first in a deletion; the stand-in alone refuses the token once the account is gone.
     await ok(serviceClient().from('profiles').delete().eq('id', a.userId));
-    expect(await refusal(a.client.storage.from('avatars').upload(`${a.userId}/late.png`, png, { contentType: 'image/png' }))).toMatchObject({
-      message: 'new row violates row-level security policy',
-      statusCode: '403',
-    });
+    const refused = { message: 'new row violates row-level security policy', statusCode: '403' };
+    expect(await refusal(a.client.storage.from('avatars').upload(`${a.userId}/late.png`, png, { contentType: 'image/png' }))).toMatchObject(refused);
+    expect(await refusal(a.client.storage.from('avatars').upload(`${a.userId}/kept.png`, png, { contentType: 'image/png', upsert: true }))).toMatchObject(refused);
   });
 
   it.each([
