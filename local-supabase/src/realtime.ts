@@ -381,7 +381,8 @@ export class Realtime {
         } else if (w['filter']) throw new JoinRefused('A filter needs a table');
         bindings.push({ id: this.nextBindingId++, event, schema, table, filter, echo: w });
       }
-      await this.checkFilterValues(checks);
+      // No await without values to check: a join of plain bindings is answered at once.
+      if (checks.length > 0) await this.checkFilterValues(checks);
     } catch (e) {
       this.recountUsers(conn);
       if (e instanceof JoinRefused) return this.reply(conn, msg, 'error', { reason: e.message });
