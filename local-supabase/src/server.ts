@@ -8,6 +8,7 @@ import { AuthService, hostedOtpLimits, type OtpLimits } from './auth';
 import { loadCatalog, type Catalog } from './catalog';
 import { revokeUser, type Keys } from './caller';
 import { loadRoleTimeouts, openPglite, PostgresDatabase, type Database, PGliteDatabase } from './db';
+import { compressReply } from './compress';
 import { RequestGate, requestLimits, type RequestLimits } from './gate';
 import { BodyTooLarge, corsHeaders, readBody, send } from './http';
 import { mailboxReply } from './mailbox';
@@ -189,7 +190,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
     let catalog: Catalog = await loadCatalog(db);
     const getCatalog = () => catalog;
     let baseUrl = '';
-    const rest = new RestHandler(db, getCatalog, keys);
+    const rest = new RestHandler(db, getCatalog, keys, config.maxRows);
     const auth = new AuthService(db, keys, config, () => baseUrl, log, { ...hostedOtpLimits, ...opts.otpLimits });
     const blobs = opts.memory ? new MemoryBlobs() : new DirectoryBlobs(path.join(dataDir, 'storage'));
     if (blobs instanceof DirectoryBlobs) {
@@ -272,7 +273,7 @@ export async function startLocalSupabase(opts: LocalSupabaseOptions = {}): Promi
           res.once('close', release);
           const body = ['GET', 'HEAD'].includes(method) ? Buffer.alloc(0) : await readBody(req, limits[kind]);
           const request = { method, path: sub, query: url.searchParams, headers: req.headers, body, loopbackPeer: fromThisMachine(req), peer: req.socket.remoteAddress };
-          if (kind === 'rest') reply = await rest.handle(request);
+          if (kind === 'rest') reply = await compressReply(await rest.handle(request), req.headers['accept-encoding']);
           else if (kind === 'auth') reply = await auth.handle(request);
           else reply = await storage.handle(request);
         } else if (p === '/mailbox' || p === '/mailbox/api') {

@@ -97,6 +97,8 @@ export interface ProjectConfig {
   siteUrl: string;
   redirectUrls: string[];
   jwtExpiry: number;
+  /** The most rows one read of a table, view or set-returning procedure answers (`[api] max_rows`); null for no cap. */
+  maxRows: number | null;
   buckets: { id: string; public: boolean; fileSizeLimit: number | null; allowedMimeTypes: string[] | null }[];
 }
 
@@ -140,6 +142,7 @@ function sizeOf(v: unknown): number | null {
 export function loadProjectConfig(file = path.join(repoRoot, 'supabase', 'config.toml')): ProjectConfig {
   const toml = existsSync(file) ? parseToml(readFileSync(file, 'utf8')) : {};
   const auth = toml['auth'] ?? {};
+  const maxRows = (toml['api'] ?? {})['max_rows'];
   const siteUrl = typeof auth['site_url'] === 'string' ? (auth['site_url'] as string) : 'http://localhost:8081';
   const extra = Array.isArray(auth['additional_redirect_urls']) ? (auth['additional_redirect_urls'] as string[]) : [];
   const buckets: ProjectConfig['buckets'] = [];
@@ -157,6 +160,7 @@ export function loadProjectConfig(file = path.join(repoRoot, 'supabase', 'config
     siteUrl,
     redirectUrls: [siteUrl, ...extra],
     jwtExpiry: typeof auth['jwt_expiry'] === 'number' ? (auth['jwt_expiry'] as number) : 3600,
+    maxRows: typeof maxRows === 'number' && maxRows > 0 ? maxRows : null,
     buckets,
   };
 }

@@ -110,6 +110,11 @@ function contentRange(offset: number, n: number, total: number | undefined): str
   return n > 0 ? `${offset}-${offset + n - 1}/${t}` : `*/${t}`;
 }
 
+/** PostgREST answers 206 when a counted read holds fewer rows than there are. */
+function readStatus(n: number, total: number | undefined): number {
+  return total !== undefined && n < total ? 206 : 200;
+}
+
 interface Shaped {
   body: string;
   n: number;
@@ -142,7 +147,14 @@ export class RestHandler {
     private readonly db: Database,
     private readonly catalog: () => Catalog,
     private readonly keys: Keys,
+    /** The hosted interface's `max_rows`: no read answers more rows, whatever limit it asks for. */
+    private readonly maxRows: number | null = null,
   ) {}
+
+  private capped(limit: number | undefined): number | undefined {
+    if (this.maxRows === null) return limit;
+    return limit === undefined ? this.maxRows : Math.min(limit, this.maxRows);
+  }
 
   async handle(req: RestRequest): Promise<RestResponse> {
     let caller: Caller;
@@ -223,7 +235,7 @@ export class RestHandler {
     const target = `${quoteIdent(rel.schema)}.${quoteIdent(rel.name)} t`;
     const params = new Params();
     const where = whereClause(q.where, rel.columns, rel.name, params);
-    const source = `(select t.* from ${target}${where}${orderClause(q.order, rel.columns, rel.name)}${pageClause(q.limit, q.offset, params)}) t`;
+    const source = `(select t.* from ${target}${where}${orderClause(q.order, rel.columns, rel.name)}${pageClause(this.capped(q.limit), q.offset, params)}) t`;
     const sql = wrapRows(source, selectList(q.select, rel.columns, rel.name));
     const countParams = new Params();
     const countSql = `select count(*)::int as n from ${target}${whereClause(q.where, rel.columns, rel.name, countParams)}`;
@@ -234,7 +246,7 @@ export class RestHandler {
       return { result, total };
     });
     if (singular) singularOrThrow(result.n);
-    const response = this.answer(req, 200, result, { 'Content-Range': contentRange(q.offset ?? 0, result.n, total) });
+    const response = this.answer(req, readStatus(result.n, total), result, { 'Content-Range': contentRange(q.offset ?? 0, result.n, total) });
     if (req.method === 'HEAD') response.body = null;
     return response;
   }
@@ -479,12 +491,12 @@ export class RestHandler {
     if (proc.returnKind === 'composite') {
       const cols: Columns = proc.columns;
       const where = whereClause(q.where, cols, proc.name, params);
-      source = `(select t.* from ${from} t${where}${orderClause(q.order, cols, proc.name)}${pageClause(q.limit, q.offset, params)}) t`;
+      source = `(select t.* from ${from} t${where}${orderClause(q.order, cols, proc.name)}${pageClause(this.capped(q.limit), q.offset, params)}) t`;
       select = selectList(q.select, cols, proc.name);
       countSql = `select count(*)::int as n from ${from} t${whereClause(q.where, cols, proc.name, countParams)}`;
     } else {
       if (q.where.length || q.order.length) throw new ApiError(400, 'PGRST100', 'Filters and order need a function that returns rows');
-      source = `(select t.v from ${from} as t(v)${pageClause(q.limit, q.offset, params)}) t`;
+      source = `(select t.v from ${from} as t(v)${pageClause(this.capped(q.limit), q.offset, params)}) t`;
       select = 't.v';
       countSql = `select count(*)::int as n from ${from} as t(v)`;
     }
@@ -503,7 +515,7 @@ export class RestHandler {
       return { status: 200, headers: { 'Content-Type': jsonType }, body: req.method === 'HEAD' ? null : JSON.stringify(first) };
     }
     if (singular) singularOrThrow(result.n);
-    const response = this.answer(req, 200, result, { 'Content-Range': contentRange(q.offset ?? 0, result.n, total) });
+    const response = this.answer(req, readStatus(result.n, total), result, { 'Content-Range': contentRange(q.offset ?? 0, result.n, total) });
     if (req.method === 'HEAD') response.body = null;
     return response;
   }
