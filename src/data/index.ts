@@ -4,6 +4,6 @@ export { cancelLiveQueries } from './live-query';
 export * from './models';
 export * from './providers';
 export { createQueryClient } from './query-client';
-export { TavraRepository, type CareFilter, type GroupOptions, type NewCareProvider, type NewEvent } from './repository';
+export { carePageSize, TavraRepository, type CareCursor, type CareFilter, type GroupOptions, type NewCareProvider, type NewEvent } from './repository';
 export type { Stream, StreamListener, Subscription } from './stream';
 export { supabaseProvider } from './supabase-client';

@@ -218,3 +218,77 @@ describe('one listing by id', () => {
     await refusal(anonClient().rpc('care_listing', { p_provider: id }));
   });
 });
+
+describe('paging the directory', () => {
+  type Row = Listing & { city: string };
+  const page = async (c: SupabaseClient, query: string, args: Record<string, unknown> = {}) =>
+    (await ok(c.rpc('care_list', { p_query: query, p_city: null, p_specialty: null, p_topic: null, ...args }))) as Row[];
+  const after = (r: Row) => ({ p_after_recommendations: r.recommendations, p_after_name: r.name, p_after_id: r.id });
+
+  // 130 listings under one search word, in two towns with the same names, so that the
+  // order ties on the count and on the name and only the id tells them apart.
+  let word: string;
+  let expected: Row[];
+  let u: Awaited<ReturnType<typeof member>>;
+  beforeAll(async () => {
+    u = await member();
+    word = `zq${Math.random().toString(36).slice(2, 8)}`;
+    const towns = [town(), town()];
+    const rows = towns.flatMap((city) =>
+      Array.from({ length: 65 }, (_, i) => ({
+        kind: 'profissional',
+        name: `${i % 2 ? 'Dr.' : 'dra'} ${word} ${String(i).padStart(3, '0')}`,
+        specialty: 'pediatria',
+        city,
+        recommendation_count: i % 4,
+      })),
+    );
+    await ok(serviceClient().from('care_providers').insert(rows));
+    const all = (await ok(serviceClient().from('care_providers').select('id, name, recommendation_count').ilike('name', `%${word}%`))) as {
+      id: number;
+      name: string;
+      recommendation_count: number;
+    }[];
+    const key = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+    all.sort((a, b) => b.recommendation_count - a.recommendation_count || (key(a.name) < key(b.name) ? -1 : key(a.name) > key(b.name) ? 1 : a.id - b.id));
+    expected = all.map((r) => ({ id: r.id, recommendations: r.recommendation_count }) as Row);
+  });
+
+  it('answers 50 listings unless asked, 1 to 100 when asked, in the order of the whole list', async () => {
+    const ids = (rows: Row[]) => rows.map((r) => ({ id: r.id, recommendations: r.recommendations }));
+    expect(ids(await page(u.client, word))).toEqual(expected.slice(0, 50));
+    expect(ids(await page(u.client, word, { p_limit: 1000 }))).toEqual(expected.slice(0, 100));
+    expect(await page(u.client, word, { p_limit: 0 })).toHaveLength(1);
+    expect(await page(u.client, word, { p_limit: null })).toHaveLength(50);
+  });
+
+  it('walks every listing once from the last one shown, through ties of count and name', async () => {
+    const seen: Row[] = [];
+    let next = await page(u.client, word, { p_limit: 7 });
+    while (next.length > 0) {
+      seen.push(...next);
+      next = await page(u.client, word, { p_limit: 7, ...after(next[next.length - 1]) });
+    }
+    expect(seen.map((r) => r.id)).toEqual(expected.map((r) => r.id));
+  });
+
+  it('continues from where a listing was, even once its count moved', async () => {
+    const first = await page(u.client, word, { p_limit: 10 });
+    const last = first[first.length - 1];
+    await ok(serviceClient().from('care_providers').update({ recommendation_count: 9 }).eq('id', last.id));
+    try {
+      const second = await page(u.client, word, { p_limit: 10, ...after(last) });
+      expect(second.map((r) => r.id)).toEqual(expected.slice(10, 20).map((r) => r.id));
+    } finally {
+      await ok(serviceClient().from('care_providers').update({ recommendation_count: last.recommendations }).eq('id', last.id));
+    }
+  });
+
+  it('refuses a cursor given in part', async () => {
+    const [top] = await page(u.client, word, { p_limit: 1 });
+    for (const part of [{ p_after_id: top.id }, { p_after_recommendations: 1, p_after_name: top.name }]) {
+      const call = u.client.rpc('care_list', { p_query: word, p_city: null, p_specialty: null, p_topic: null, ...part });
+      expect(await refusal(call)).toMatchObject({ message: 'care_cursor', code: '22023' });
+    }
+  });
+});

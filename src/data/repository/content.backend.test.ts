@@ -112,6 +112,17 @@ describe('care directory', () => {
     expect(await other.repo.fetchCareListing(2_000_000_000)).toBeNull();
   });
 
+  it('reads the directory a page at a time from the last listing shown', async () => {
+    const { repo } = await seasonedUser();
+    const city = `Vila ${randomUUID().slice(0, 8)}`;
+    for (const name of ['Clínica Alfa', 'Clínica Beta', 'Clínica Gama']) await repo.addCareProvider({ city, kind: 'local', name, specialty: 'urgencia' });
+    const first = await repo.fetchCare({ city }, { limit: 2 });
+    expect(first.map((p) => p.name)).toEqual(['Clínica Alfa', 'Clínica Beta']);
+    const last = first[1];
+    const rest = await repo.fetchCare({ city }, { after: { recommendations: last.recommendations, name: last.name, id: last.id }, limit: 2 });
+    expect(rest.map((p) => p.name)).toEqual(['Clínica Gama']);
+  });
+
   it('keeps one cache entry per filter value, and invalidating the family reloads every filter in use', async () => {
     const { repo } = await seasonedUser();
     const city = `Vila ${randomUUID().slice(0, 8)}`;

@@ -12,6 +12,16 @@ export interface CareFilter {
   topic?: string | null;
 }
 
+/** How many listings one read of the care directory brings: a few screens of cards. */
+export const carePageSize = 50;
+
+/** Where the next page of the directory starts: the sort key of the last listing shown. */
+export interface CareCursor {
+  recommendations: number;
+  name: string;
+  id: number;
+}
+
 /** The languages to read: the wanted one and Portuguese, the fallback of every catalogue. */
 function localesFor(locale: string): string[] {
   return locale === 'pt' ? ['pt'] : [locale, 'pt'];
@@ -88,9 +98,23 @@ export function withContent<B extends RepositoryClass>(Base: B) {
       }
     }
 
-    /** The listings that match, in the backend's order. */
-    async fetchCare({ city = null, query = null, specialty = null, topic = null }: CareFilter = {}): Promise<CareProvider[]> {
-      const rows = await run(this.client.rpc('care_list', { p_query: query, p_city: city, p_specialty: specialty, p_topic: topic }));
+    /** One page of the listings that match, in the backend's order: the first, or the one after `after`. */
+    async fetchCare(
+      { city = null, query = null, specialty = null, topic = null }: CareFilter = {},
+      { after = null, limit = carePageSize }: { after?: CareCursor | null; limit?: number } = {},
+    ): Promise<CareProvider[]> {
+      const rows = await run(
+        this.client.rpc('care_list', {
+          p_query: query,
+          p_city: city,
+          p_specialty: specialty,
+          p_topic: topic,
+          p_limit: limit,
+          p_after_recommendations: after?.recommendations ?? null,
+          p_after_name: after?.name ?? null,
+          p_after_id: after?.id ?? null,
+        }),
+      );
       return parseList('care_list', rows, CareProvider.fromJson);
     }
 

@@ -19,6 +19,6 @@ export class TavraRepository extends withRewards(
   withModeration(withNotifications(withCommunity(withChat(withWellbeing(withContent(withPlanning(withAccount(withProfile(RepositoryBase))))))))),
 ) {}
 
-export type { CareFilter, NewCareProvider } from './content';
+export { carePageSize, type CareCursor, type CareFilter, type NewCareProvider } from './content';
 export type { NewEvent } from './community';
 export type { GroupOptions } from './chat';

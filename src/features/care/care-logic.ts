@@ -102,3 +102,20 @@ export function careDuplicateId(details: string | null): number | null {
   const id = Number(text);
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
+
+/**
+ * The directory's rows from its pages, each listing once: a listing whose count changed
+ * between two page reads can come back in the later page.
+ */
+export function careDirectoryRows<T extends { id: number }>(pages: readonly (readonly T[])[] | undefined): T[] {
+  const seen = new Set<number>();
+  const rows: T[] = [];
+  for (const page of pages ?? []) {
+    for (const row of page) {
+      if (seen.has(row.id)) continue;
+      seen.add(row.id);
+      rows.push(row);
+    }
+  }
+  return rows;
+}

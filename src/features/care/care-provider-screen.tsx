@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Icon, IconButton, Text } from 'react-native-paper';
@@ -22,8 +22,10 @@ const palette = TavraTheme.palette;
 
 /** The listing as a directory list already holds it, to show at once while its own row loads. */
 function cachedListing(queryClient: QueryClient, id: number): CareProvider | undefined {
-  for (const [, rows] of queryClient.getQueriesData<CareProvider[]>({ queryKey: careListProvider.queryKey })) {
-    const found = rows?.find((r) => r.id === id);
+  // The family holds first pages (lists) and the directory's paged lists.
+  for (const [, data] of queryClient.getQueriesData<CareProvider[] | InfiniteData<CareProvider[]>>({ queryKey: careListProvider.queryKey })) {
+    const rows = data === undefined ? [] : Array.isArray(data) ? data : data.pages.flat();
+    const found = rows.find((r) => r.id === id);
     if (found) return found;
   }
   return undefined;

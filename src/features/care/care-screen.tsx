@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text, TextInput } from 'react-native-paper';
@@ -7,12 +7,12 @@ import { searchPause, useIsShown, useRefreshing, useSearchPause } from '@/core/h
 import { Routes, useGo } from '@/core/router';
 import { TavraTheme } from '@/core/theme';
 import { AppBar, AppChip, AppTextField, OutlinedButton } from '@/core/ui';
-import { careListProvider, profileProvider } from '@/data';
+import { careDirectoryProvider, careListProvider, profileProvider } from '@/data';
 import { useL10n } from '@/l10n';
 
 import { openAddCareSheet } from './add-care-sheet';
 import { CareCard } from './care-card';
-import { careFilter } from './care-logic';
+import { careDirectoryRows, careFilter } from './care-logic';
 import { SpecialtyMenu } from './specialty-menu';
 
 const palette = TavraTheme.palette;
@@ -44,10 +44,15 @@ export function CareScreen({ situation }: { situation: string | null }) {
 
   const location = useQuery(profileProvider).data?.location?.trim() ?? '';
   const filter = careFilter({ location, nearMe, query, specialty, topic: situation });
-  const list = useQuery(careListProvider(filter));
-  const rows = list.data ?? [];
+  // Read a page at a time: the directory can hold thousands of listings.
+  const list = useInfiniteQuery(careDirectoryProvider(filter));
+  const rows = careDirectoryRows(list.data?.pages);
 
-  const refresh = () => whileRefreshing(() => queryClient.invalidateQueries({ queryKey: careListProvider(filter).queryKey, exact: true }));
+  const refresh = () => whileRefreshing(() => queryClient.invalidateQueries({ queryKey: careDirectoryProvider(filter).queryKey, exact: true }));
+
+  const loadMore = () => {
+    if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetchNextPageError) void list.fetchNextPage();
+  };
 
   const recommend = async () => {
     const id = await openAddCareSheet(situation);
@@ -78,6 +83,22 @@ export function CareScreen({ situation }: { situation: string | null }) {
         </Text>
       );
     }
+  }
+
+  let footer = null;
+  if (list.isFetchingNextPage) {
+    footer = <ActivityIndicator style={styles.state} accessibilityLabel={l10n.splashLoading} testID="care-loading-more" />;
+  } else if (list.isFetchNextPageError) {
+    footer = (
+      <View style={styles.state}>
+        <Text style={[styles.muted, styles.centred]} testID="care-more-error">
+          {l10n.errSomethingWrong}
+        </Text>
+        <OutlinedButton onPress={() => void list.fetchNextPage()} testID="care-more-retry" accessibilityLabel={l10n.careRetry}>
+          {l10n.careRetry}
+        </OutlinedButton>
+      </View>
+    );
   }
 
   const header = (
@@ -127,6 +148,9 @@ export function CareScreen({ situation }: { situation: string | null }) {
           </View>
         )}
         ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { FlatList } from 'react-native';
 
 import { clearMessages } from '@/core/messages';
 import { dismissOverlays } from '@/core/overlays';
@@ -12,6 +13,8 @@ import {
   Profile,
   profileProvider,
   SupportTopic,
+  carePageSize,
+  type CareCursor,
   type CareFilter,
 } from '@/data';
 
@@ -54,6 +57,8 @@ function open(path: string, { repo = {}, location = '  Vale Formoso ', situation
   );
 }
 
+// The rows the list holds, drawn or not: it draws only the first screenful here.
+const shownIds = () => (screen.UNSAFE_getByType(FlatList).props.data as CareProvider[]).map((r) => r.id);
 const filters = (fake: Record<string, jest.Mock>) => fake.fetchCare.mock.calls.map(([f]) => f as CareFilter);
 const none = { city: null, query: null, specialty: null, topic: null };
 
@@ -101,6 +106,38 @@ describe('the care directory', () => {
       { ...none, topic: 'prematuridade' },
       { ...none, specialty: 'urgencia', topic: 'prematuridade' },
     ]);
+  });
+
+  it('reads the next page when the list scrolls to its end, from the last listing shown, until a short page', async () => {
+    const first = Array.from({ length: carePageSize }, (_, i) => listing(i + 1, { recommendations: 100 - i }));
+    // The second page repeats a listing whose count moved between the two reads.
+    const second = [listing(carePageSize, { recommendations: 40 }), listing(101), listing(102)];
+    const fetchCare = jest.fn(async (_f: CareFilter, page?: { after?: CareCursor | null }) => (page?.after ? second : first));
+    open('/explorar/saude', { repo: { fetchCare } });
+    await screen.findByTestId('care-card-1');
+    expect(fetchCare).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('care-list'), 'onEndReached');
+    await waitFor(() => expect(shownIds().at(-1)).toBe(102));
+    expect(fetchCare.mock.calls[1][1]).toEqual({ after: { recommendations: 100 - carePageSize + 1, name: `Dra. ${carePageSize}`, id: carePageSize } });
+    expect(shownIds()).toEqual([...first.map((r) => r.id), 101, 102]);
+    // A short page was the last: the end of the list asks for nothing more.
+    fireEvent(screen.getByTestId('care-list'), 'onEndReached');
+    await act(async () => {});
+    expect(fetchCare).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the rows shown when a next page fails, and offers to load it again', async () => {
+    const first = Array.from({ length: carePageSize }, (_, i) => listing(i + 1));
+    const fetchCare = jest.fn(async (_f: CareFilter, page?: { after?: CareCursor | null }) => (page?.after ? [listing(200)] : first));
+    fetchCare.mockImplementationOnce(async () => first).mockRejectedValueOnce(new Error('offline'));
+    open('/explorar/saude', { repo: { fetchCare } });
+    await screen.findByTestId('care-card-1');
+    fireEvent(screen.getByTestId('care-list'), 'onEndReached');
+    await screen.findByTestId('care-more-error');
+    expect(screen.getByTestId('care-card-1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('care-more-retry'));
+    await waitFor(() => expect(shownIds().at(-1)).toBe(200));
+    expect(screen.queryByTestId('care-more-error')).toBeNull();
   });
 
   it('says when nothing is listed, hides near me without a town, and offers a retry after a failure', async () => {
