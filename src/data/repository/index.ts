@@ -19,6 +19,7 @@ export class TavraRepository extends withRewards(
   withModeration(withNotifications(withCommunity(withChat(withWellbeing(withContent(withPlanning(withAccount(withProfile(RepositoryBase))))))))),
 ) {}
 
+export { planListBound, shoppingListBound } from './planning';
 export { carePageSize, type CareCursor, type CareFilter, type NewCareProvider } from './content';
 export type { NewEvent } from './community';
 export type { GroupOptions } from './chat';

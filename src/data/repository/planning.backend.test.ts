@@ -1,7 +1,7 @@
 import { MissingSessionError } from '../errors';
 import { planEntriesProvider, shoppingItemsProvider } from '../providers';
-import { closeClients, containerFor, countingClient, dropRealtimeConnection, eventually, newUser, watch, type TestUser } from '../testing/backend';
-import { TavraRepository } from '.';
+import { closeClients, containerFor, countingClient, dropRealtimeConnection, eventually, newUser, service, watch, type TestUser } from '../testing/backend';
+import { shoppingListBound, TavraRepository } from '.';
 
 afterAll(closeClients);
 
@@ -101,6 +101,29 @@ describe('shopping list', () => {
     // And the feed works again after it.
     await b.repo.addShoppingItem(householdId, { category: 'outros', name: 'Fruta' });
     await eventually(() => expect(list.current().data?.map((i) => i.name)).toEqual(['Fruta', 'Ovos']));
+    list.stop();
+  });
+
+  it('holds the newest items up to its bound, and an item added past it pushes out the oldest', async () => {
+    const { a, b, householdId } = await family();
+    const base = Date.parse('2026-06-01T10:00:00Z');
+    const rows = Array.from({ length: shoppingListBound + 3 }, (_, i) => ({
+      household_id: householdId,
+      name: `Item ${i}`,
+      category: 'outros',
+      added_by: a.userId,
+      created_at: new Date(base + i * 1000).toISOString(),
+    }));
+    const { error } = await service().from('shopping_items').insert(rows);
+    expect(error).toBeNull();
+    const list = watch(containerFor(a.repo), shoppingItemsProvider(householdId));
+    await eventually(() => expect(list.current().data).toHaveLength(shoppingListBound));
+    expect(list.current().data?.[0].name).toBe(`Item ${shoppingListBound + 2}`);
+    expect(list.current().data?.at(-1)?.name).toBe('Item 3');
+    await b.repo.addShoppingItem(householdId, { category: 'outros', name: 'Leite' });
+    await eventually(() => expect(list.current().data?.[0].name).toBe('Leite'));
+    expect(list.current().data).toHaveLength(shoppingListBound);
+    expect(list.current().data?.at(-1)?.name).toBe('Item 4');
     list.stop();
   });
 

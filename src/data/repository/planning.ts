@@ -4,6 +4,15 @@ import { Household, HouseholdMember, PlanEntry, ShoppingItem } from '../models/p
 import type { Stream } from '../stream';
 import { calendarDay, expectBool, expectText, nowInstant, run, send, type RepositoryClass } from './base';
 
+/**
+ * The live household lists are read whole while they are small, and never past these bounds:
+ * a list beyond them shows its newest items (the shopping list by when they were added, the
+ * plan by its latest days); older ones stay in the backend and show on a later read once newer ones are gone.
+ * Both lie below the hosted interface's max_rows, which would otherwise cut the read silently.
+ */
+export const shoppingListBound = 500;
+export const planListBound = 1000;
+
 export function withPlanning<B extends RepositoryClass>(Base: B) {
   return class PlanningData extends Base {
     /** The user's household (the backend makes one on first need) with its members. */
@@ -32,9 +41,15 @@ export function withPlanning<B extends RepositoryClass>(Base: B) {
       await send(this.client.rpc('reset_invite_code'));
     }
 
-    /** The household's shopping list, live, newest first. */
+    /** The household's shopping list, live, newest first, at most `shoppingListBound` items. */
     watchShoppingItems(householdId: string): Stream<ShoppingItem[]> {
-      return liveList(this.client, { table: 'shopping_items', key: 'id', filter: { column: 'household_id', value: householdId }, orderBy: 'created_at' }).map((rows) =>
+      return liveList(this.client, {
+        table: 'shopping_items',
+        key: 'id',
+        filter: { column: 'household_id', value: householdId },
+        orderBy: 'created_at',
+        limit: shoppingListBound,
+      }).map((rows) =>
         rows.map(ShoppingItem.fromJson),
       );
     }
@@ -57,9 +72,15 @@ export function withPlanning<B extends RepositoryClass>(Base: B) {
       await send(this.client.from('shopping_items').delete().eq('household_id', householdId).eq('checked', true));
     }
 
-    /** The household's week plan, live, latest day first. */
+    /** The household's week plan, live, latest day first, at most `planListBound` entries. */
     watchPlanEntries(householdId: string): Stream<PlanEntry[]> {
-      return liveList(this.client, { table: 'plan_entries', key: 'id', filter: { column: 'household_id', value: householdId }, orderBy: 'day' }).map((rows) =>
+      return liveList(this.client, {
+        table: 'plan_entries',
+        key: 'id',
+        filter: { column: 'household_id', value: householdId },
+        orderBy: 'day',
+        limit: planListBound,
+      }).map((rows) =>
         rows.map(PlanEntry.fromJson),
       );
     }
