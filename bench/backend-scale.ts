@@ -1,20 +1,26 @@
 // Reads of the app at production-like volumes, on PostgreSQL, under row security.
-// Run by hand: DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres npx tsx bench/backend-scale.ts
-// DATABASE_URL names a server where the bench may create a database; it makes
+// Run by hand: npx tsx bench/backend-scale.ts [--keep]
+// DATABASE_URL names a server where the bench may create a database (without it, a
+// throw-away cluster of the installed PostgreSQL server binaries); it makes
 // tavra_scale_<pid>, applies the bootstrap, the migrations and the seeds, lets
 // every module of bench/scale/ add its volumes, then times each module's reads
 // (median and p95 over many calls, each as one request transaction with the
 // role and claims of a random user) and prints the plan of every statement,
 // flagging plans that read a table without an index. --keep keeps the database.
+// BENCH_SHORT=1: the same volumes and reads, timed over 5 calls; a read whose plan
+// reads a table without an index fails it. Without a server or binaries it is skipped.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Client } from 'pg';
 
+import { postgresInstalled, startCluster, type Cluster } from '../local-supabase/pg-cluster';
+
 import type { ScaleModule, ScaleRead } from './scale/types';
 
 const root = join(__dirname, '..');
-const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 300);
-const WARMUP = 30;
+const short = process.env.BENCH_SHORT === '1';
+const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? (short ? 5 : 300));
+const WARMUP = short ? 1 : 30;
 
 function percentile(sorted: number[], p: number) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -106,8 +112,22 @@ async function explain(db: Client, read: ScaleRead, smallTables: string[]) {
 }
 
 async function main() {
-  const adminUrl = process.env.DATABASE_URL;
-  if (!adminUrl) throw new Error('Set DATABASE_URL to a PostgreSQL server where the bench may create a database.');
+  let cluster: Cluster | undefined;
+  if (!process.env.DATABASE_URL) {
+    if (!postgresInstalled()) {
+      console.log('bench skipped: no DATABASE_URL and no PostgreSQL server binaries under /usr/lib/postgresql');
+      return;
+    }
+    cluster = await startCluster();
+  }
+  try {
+    await scaleOn(process.env.DATABASE_URL || (cluster as Cluster).url);
+  } finally {
+    cluster?.stop();
+  }
+}
+
+async function scaleOn(adminUrl: string) {
   const keep = process.argv.includes('--keep');
   const dbName = `tavra_scale_${process.pid}`;
   const admin = new Client({ connectionString: adminUrl });
@@ -145,6 +165,8 @@ async function main() {
     }
     console.log(`\n== summary (${ITERATIONS} calls each, target p95 < 20 ms)`);
     for (const r of results) console.log(r);
+    const unindexed = results.filter((r) => r.endsWith('NOT INDEXED'));
+    if (short && unindexed.length > 0) throw new Error(`reads without an index: ${unindexed.length}`);
   } finally {
     await db.end();
     if (!keep) await admin.query(`drop database ${dbName}`);

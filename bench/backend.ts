@@ -3,6 +3,7 @@
 // security, single-row inserts per second, an RPC round trip, and the delivery
 // latency of one insert to 1, 20 and 100 subscribers. PGlite in memory by
 // default; --pg runs the same over a throw-away PostgreSQL cluster.
+// BENCH_SHORT=1: a tenth of the calls and 20 subscribers at most.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,6 +37,11 @@ alter publication supabase_realtime add table public.bench_feed;
 create function public.bench_ping(p_n int) returns int language sql stable as $$ select p_n + 1 $$;
 create function public.bench_analyze() returns void language sql security definer as $$ analyze public.bench_items $$;
 `;
+
+const short = process.env.BENCH_SHORT === '1';
+/** The number of calls of a figure: fewer in the short pass, at least a few. */
+const calls = (n: number) => (short ? Math.max(5, Math.round(n / 10)) : n);
+const subscriberCounts = short ? [1, 20] : [1, 20, 100];
 
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -82,18 +88,18 @@ async function main(): Promise<void> {
     await svc.rpc('bench_analyze');
 
     // The floor under every figure: one HTTP round trip that touches no database.
-    console.log(`http round trip, no database: ${fmt(await timed(300, () => fetch(`${env.url}/`).then((r) => r.text())))}`);
+    console.log(`http round trip, no database: ${fmt(await timed(calls(300), () => fetch(`${env.url}/`).then((r) => r.text())))}`);
 
     const select = () => owner.client.from('bench_items').select('*').order('due_at', { ascending: false, nullsFirst: false }).limit(200);
     const check = await select();
     if (check.data?.length !== 200) throw new Error(`select returned ${check.data?.length} rows`);
-    await timed(20, select);
-    console.log(`select 200 rows under row security: ${fmt(await timed(200, select))}`);
+    await timed(calls(20), select);
+    console.log(`select 200 rows under row security: ${fmt(await timed(calls(200), select))}`);
 
-    await timed(20, () => owner.client.rpc('bench_ping', { p_n: 1 }));
-    console.log(`rpc round trip: ${fmt(await timed(500, () => owner.client.rpc('bench_ping', { p_n: 1 })))}`);
+    await timed(calls(20), () => owner.client.rpc('bench_ping', { p_n: 1 }));
+    console.log(`rpc round trip: ${fmt(await timed(calls(500), () => owner.client.rpc('bench_ping', { p_n: 1 })))}`);
 
-    const inserts = 1000;
+    const inserts = calls(1000);
     let t = performance.now();
     for (let i = 0; i < inserts; i++) {
       const { error } = await owner.client.from('bench_items').insert({ title: `new ${i}` });
@@ -104,19 +110,22 @@ async function main(): Promise<void> {
     const inFlight = 8;
     await Promise.all(
       Array.from({ length: inFlight }, async (_, w) => {
-        for (let i = 0; i < inserts / inFlight; i++) await owner.client.from('bench_items').insert({ title: `par ${w}-${i}` });
+        for (let i = 0; i < inserts / inFlight; i++) {
+          const { error } = await owner.client.from('bench_items').insert({ title: `par ${w}-${i}` });
+          if (error) throw new Error(error.message);
+        }
       }),
     );
     console.log(`single-row inserts, ${inFlight} in flight: ${Math.round(inserts / ((performance.now() - t) / 1000))}/s`);
 
     // Subscribers: distinct users of one team, so every delivery is a re-read under its own claims.
     const subscribers: SupabaseClient[] = [];
-    for (let i = 0; i < 100; i++) subscribers.push((await signUpUser({ env })).client);
+    for (let i = 0; i < Math.max(...subscriberCounts); i++) subscribers.push((await signUpUser({ env })).client);
     clients.push(...subscribers);
     const members = await Promise.all(subscribers.map(async (c) => (await c.auth.getUser()).data.user!.id));
     await svc.from('bench_members').insert([owner.userId, ...members].map((user_id) => ({ team: 'T', user_id })));
 
-    for (const count of [1, 20, 100]) {
+    for (const count of subscriberCounts) {
       const arrivals = new Map<string, number[]>();
       const channels: RealtimeChannel[] = [];
       await Promise.all(
@@ -136,7 +145,7 @@ async function main(): Promise<void> {
         ),
       );
       const latencies: number[] = [];
-      const rounds = count === 100 ? 20 : 40;
+      const rounds = calls(count === 100 ? 20 : 40);
       for (let r = 0; r < rounds; r++) {
         const body = `${count}-${r}`;
         const start = performance.now();

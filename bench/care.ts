@@ -1,7 +1,9 @@
 // Time from the last keystroke in the care directory's search field to the new list on
 // screen (the field waits 350 ms for typing to pause; the target is that pause plus less
 // than 150 ms), over 5,000 listings in 50 towns as bench/scale/family.ts makes them, in
-// Chromium against the web build and the local stand-in. Run by hand: npx tsx bench/care.ts
+// Chromium against the web build and the local stand-in, and the rows and bytes of the
+// directory's first read. Run by hand: npx tsx bench/care.ts
+// BENCH_SHORT=1: 300 listings and three searches; fails when the first read is not one page.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -10,12 +12,16 @@ import { startLocalSupabase } from '../local-supabase';
 import { backendEnv, createAccount, signInInBrowser } from '../e2e/support/accounts';
 import { launchBrowser, newPage } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/lib/static-server';
-import { exportWeb } from '../scripts/lib/web-export';
+import { benchOtpLimits, benchWebBuild } from './support/web-build';
 
-const PROVIDERS = 5000;
+const short = process.env.BENCH_SHORT === '1';
+const PROVIDERS = short ? 300 : 5000;
 const CITIES = 50;
 const pause = 350;
-const words = ['rita', 'tiago', 'sara', 'nuno', 'pedro', 'marta', 'joão', 'inês', 'ana', 'rui', 'rita lop', 'tiago sil'];
+const allWords = ['rita', 'tiago', 'sara', 'nuno', 'pedro', 'marta', 'joão', 'inês', 'ana', 'rui', 'rita lop', 'tiago sil'];
+const words = short ? ['rita', 'joão', 'tiago sil'] : allWords;
+/** The most rows the directory's first read may bring: a page, not the directory. */
+const firstReadBound = 100;
 
 function listings() {
   const first = ['Ana', 'Rui', 'Marta', 'Tiago', 'Inês', 'João', 'Sara', 'Pedro', 'Rita', 'Nuno'];
@@ -63,7 +69,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   const out = join(__dirname, '..', 'dist-bench-care');
   const app = await serveStatic(out);
-  const backend = await startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls: [app.url], schedule: false });
+  const backend = await startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls: [app.url], schedule: false, otpLimits: benchOtpLimits });
   try {
     Object.assign(process.env, {
       E2E_APP_URL: app.url,
@@ -72,7 +78,7 @@ async function main() {
       E2E_SERVICE_ROLE_KEY: backend.serviceRoleKey,
       E2E_MAILBOX_API: backend.mailboxApi,
     });
-    await exportWeb(out, backend, 'bench-care');
+    await benchWebBuild(out, backend, 'bench-care');
     const service = serviceClient(backendEnv());
     const rows = listings();
     for (let i = 0; i < rows.length; i += 500) {
@@ -82,8 +88,13 @@ async function main() {
     const user = await createAccount({ ready: true });
     const browser = await launchBrowser();
     const page = await newPage(browser, { locale: 'en-GB', viewport: { width: 390, height: 844 } });
+    const firstRead = page.waitForResponse((r) => r.url().includes('/rest/v1/rpc/care_list'), { timeout: 60_000 });
     await signInInBrowser(page, user, '/explorar/saude');
     await page.locator('[data-testid^="care-card-"]').first().waitFor({ timeout: 60_000 });
+    const response = await firstRead;
+    const firstRows = ((await response.json()) as unknown[]).length;
+    const { responseBodySize } = await response.request().sizes();
+    const decoded = (await response.body()).length;
 
     const times: number[] = [];
     for (const word of words) times.push(await measure(page, word));
@@ -92,6 +103,8 @@ async function main() {
     console.log(`listings: ${PROVIDERS}; searches: ${words.length}`);
     console.log(`last keystroke to new list, median: ${median(times)} ms (pause ${pause} + ${median(over)} ms)`);
     console.log(`worst: ${Math.max(...times)} ms; every run: ${times.join(', ')} ms`);
+    console.log(`first read of the directory: ${firstRows} rows, ${decoded} bytes (${responseBodySize} on the wire, ${response.headers()['content-encoding'] ?? 'uncompressed'})`);
+    if (firstRows > firstReadBound) throw new Error(`the directory's first read brought ${firstRows} rows`);
   } finally {
     app.server.close();
     await backend.stop();

@@ -2,6 +2,7 @@
 // - a message sent by A in the app, until it shows at B (p50/p95 over 100 messages);
 // - opening a conversation of 200 messages: from the arrival of its rows to the newest bubble drawn;
 // - conversation-list loads at B caused by a burst of 20 messages.
+// BENCH_SHORT=1: 5 messages and one opening.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -11,8 +12,12 @@ import { launchBrowser, newPage } from '../e2e/support/browser';
 import { startLocalSupabase } from '../local-supabase';
 import { serviceClient, signUpUser, type TestEnv } from '../local-supabase/test-kit';
 import { serveStatic } from '../scripts/lib/static-server';
-import { exportWeb } from '../scripts/lib/web-export';
 import { currentTermsVersion } from '../src/data/models/profile';
+import { benchOtpLimits, benchWebBuild } from './support/web-build';
+
+const short = process.env.BENCH_SHORT === '1';
+const messages = short ? 5 : 100;
+const openings = short ? 1 : 5;
 
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -51,7 +56,7 @@ const seenAt = (page: Page, key: string) => page.waitForFunction(`window.__seen 
 async function main() {
   const out = join(__dirname, '..', 'dist-bench-chat');
   const site = await serveStatic(out);
-  const backend = await startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls: [site.url] });
+  const backend = await startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls: [site.url], schedule: false, otpLimits: benchOtpLimits });
   const env: TestEnv = { url: backend.url, publishableKey: backend.publishableKey, serviceRoleKey: backend.serviceRoleKey, mailboxApi: backend.mailboxApi };
   Object.assign(process.env, {
     E2E_APP_URL: site.url,
@@ -60,7 +65,7 @@ async function main() {
     E2E_SERVICE_ROLE_KEY: env.serviceRoleKey,
     E2E_MAILBOX_API: env.mailboxApi,
   });
-  await exportWeb(out, { url: backend.url, publishableKey: backend.publishableKey }, 'bench-chat');
+  await benchWebBuild(out, { url: backend.url, publishableKey: backend.publishableKey }, 'bench-chat');
   const browser = await launchBrowser();
   try {
     const [ana, rui] = await Promise.all([ready(env, 'Ana'), ready(env, 'Rui')]);
@@ -91,10 +96,8 @@ async function main() {
     const b = await newPage(browser, { locale: 'en-GB' });
     await signInInBrowser(a, ana, `/chat/${family}`);
     await signInInBrowser(b, rui, `/chat/${family}`);
-    for (const p of [a, b]) {
-      await p.waitForURL((u) => !u.searchParams.has('code'));
-      await p.getByTestId('composer').waitFor();
-    }
+    // The composer shows once the sign-in code is exchanged; the address may keep the code.
+    for (const p of [a, b]) await p.getByTestId('composer').waitFor({ timeout: 60_000 });
 
     // 1. Send → shown.
     await watchTexts(b, 'bench-\\d+\\.');
@@ -104,7 +107,7 @@ async function main() {
       if (r.method() === 'POST' && r.url().includes('/rest/v1/messages')) answered.push(Date.now());
     });
     const sentAt: number[] = [];
-    for (let i = 0; i < 100; i++) {
+    for (let i = 0; i < messages; i++) {
       const text = `bench-${i}.`;
       await a.getByTestId('composer').fill(text);
       const sent = Date.now();
@@ -117,8 +120,8 @@ async function main() {
     }
 
     // 2. Open 200 messages: rows arriving → newest bubble drawn, over fresh page loads.
-    const openings: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    const opened: number[] = [];
+    for (let i = 0; i < openings; i++) {
       await a.addInitScript(`new MutationObserver((records, observer) => {
         if (document.body && /archive 199 /.test(document.body.innerText || '')) { window.__drawn = performance.now(); observer.disconnect(); }
       }).observe(document, { childList: true, subtree: true, characterData: true });`);
@@ -130,7 +133,7 @@ async function main() {
         const arrived = rows[rows.length - 1].responseEnd;
         return window.__drawn - arrived;
       })()`);
-      openings.push(Math.round(took as number));
+      opened.push(Math.round(took as number));
     }
 
     // 3. A burst of 20 messages while B shows the conversation list.
@@ -148,12 +151,12 @@ async function main() {
     await b.waitForTimeout(4000);
 
     const table: [string, string][] = [
-      ['send → shown at B, p50 (100 messages)', `${percentile(latencies, 50)} ms`],
+      [`send → shown at B, p50 (${messages} messages)`, `${percentile(latencies, 50)} ms`],
       ['send → shown at B, p95', `${percentile(latencies, 95)} ms`],
       ['send → shown at B, max', `${Math.max(...latencies)} ms`],
       ['send → shown at B, first 10', latencies.slice(0, 10).join(', ') + ' ms'],
       ['send → insert answered at A, first 10', answered.slice(0, 10).map((t, i) => t - sentAt[i]).join(', ') + ' ms'],
-      ['open 200 messages after rows arrived, median of 5', `${percentile(openings, 50)} ms (each: ${openings.join(', ')})`],
+      [`open 200 messages after rows arrived, median of ${openings}`, `${percentile(opened, 50)} ms (each: ${opened.join(', ')})`],
       ['list loads at B after a burst of 20', String(loads)],
     ];
     const w = Math.max(...table.map((r) => r[0].length));

@@ -1,6 +1,7 @@
 // The shared shopping list in Chromium against the local backend: the time from one member's
 // add until the other member's page shows the item (50 adds), and the time from the list's
 // data arriving until a 300-item list is on screen. Run by hand: npx tsx bench/planning.ts
+// BENCH_SHORT=1: 5 adds and one opening of the long list.
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -10,11 +11,13 @@ import { serviceClient, signUpUser, type TestEnv } from '../local-supabase/test-
 import { signInInBrowser, type Account } from '../e2e/support/accounts';
 import { launchBrowser, newPage } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/lib/static-server';
-import { exportWeb } from '../scripts/lib/web-export';
+import { currentTermsVersion } from '../src/data/models/profile';
+import { benchOtpLimits, benchWebBuild } from './support/web-build';
 
-const adds = 50;
+const short = process.env.BENCH_SHORT === '1';
+const adds = short ? 5 : 50;
 const bigList = 300;
-const listRuns = 5;
+const listRuns = short ? 1 : 5;
 /** The rows the list lays out before the user scrolls: a phone screen holds about ten. */
 const firstScreen = 12;
 
@@ -32,13 +35,13 @@ async function must<T>(request: PromiseLike<{ data: T; error: unknown }>): Promi
 /** A ready account (terms accepted, onboarding done) and its signed-in client. */
 async function member(env: TestEnv, name: string) {
   const { client, userId, email } = await signUpUser({ env });
-  await must(client.rpc('accept_terms', { p_version: '2026-10-06.3', p_birth_month: '1990-05-01' }));
+  await must(client.rpc('accept_terms', { p_version: currentTermsVersion, p_birth_month: '1990-05-01' }));
   await must(client.from('profiles').update({ onboarding_completed_at: new Date().toISOString(), display_name: name }).eq('id', userId));
   return { client, account: { email, userId } satisfies Account };
 }
 
 async function main() {
-  const backend = await startLocalSupabase({ port: 0, memory: true, quiet: true });
+  const backend = await startLocalSupabase({ port: 0, memory: true, quiet: true, schedule: false, otpLimits: benchOtpLimits });
   const env: TestEnv = { url: backend.url, publishableKey: backend.publishableKey, serviceRoleKey: backend.serviceRoleKey, mailboxApi: backend.mailboxApi };
   Object.assign(process.env, {
     E2E_SUPABASE_URL: env.url,
@@ -47,7 +50,7 @@ async function main() {
     E2E_MAILBOX_API: env.mailboxApi,
   });
   const out = join(__dirname, '..', 'dist-bench-planning');
-  await exportWeb(out, { url: env.url, publishableKey: env.publishableKey }, 'bench');
+  await benchWebBuild(out, { url: env.url, publishableKey: env.publishableKey }, 'bench');
   const { url, server } = await serveStatic(out);
   process.env.E2E_APP_URL = url;
   const browser = await launchBrowser();

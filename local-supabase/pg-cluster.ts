@@ -23,6 +23,16 @@ function pgBin(): string {
   return path.join(base, preferred, 'bin');
 }
 
+/** Whether a cluster can be started here: PostgreSQL's server binaries are installed. */
+export function postgresInstalled(): boolean {
+  try {
+    pgBin();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();

@@ -194,13 +194,13 @@ async function reads(): Promise<ScaleRead[]> {
     single(
       'week plan (live list read)',
       withHousehold,
-      `select * from public.plan_entries where household_id = $1 order by day desc nulls last`,
+      `select * from public.plan_entries where household_id = $1 order by day desc nulls last limit 1000`,
       (c) => [c.household],
     ),
     single(
       'shopping list (live list read)',
       withHousehold,
-      `select * from public.shopping_items where household_id = $1 order by created_at desc nulls last`,
+      `select * from public.shopping_items where household_id = $1 order by created_at desc nulls last limit 500`,
       (c) => [c.household],
     ),
     single(
@@ -264,13 +264,24 @@ async function reads(): Promise<ScaleRead[]> {
       ],
     },
     {
-      // What the listing's page read before it had its own procedure: the whole directory.
-      name: 'care list: whole directory',
+      // The directory as its page reads it: the first page, then the one after its last listing.
+      name: 'care directory: two pages',
       context: me,
-      steps: [{ sql: `select * from public.care_list(null, null, null, null)` }],
+      steps: [
+        {
+          sql: `select * from public.care_list(null, null, null, null)`,
+          keep: (rows, state) => {
+            const last = rows[rows.length - 1] as { recommendations: number; name: string; id: number };
+            state.after = [last.recommendations, last.name, last.id];
+          },
+        },
+        { sql: `select * from public.care_list(null, null, null, null, 50, $1, $2, $3)`, params: (_c, state) => state.after as unknown[] },
+      ],
       explain: [
         {
-          sql: `select p.id from public.care_providers p order by p.recommendation_count desc, p.name_key, p.id`,
+          sql: `select p.id from public.care_providers p
+                 where p.recommendation_count < 20 or (p.recommendation_count = 20 and (p.name_key, p.id) > ('dra ana', 0))
+                 order by p.recommendation_count desc, p.name_key, p.id limit 50`,
           params: () => [],
           asOwner: true,
           setting: 'set local enable_seqscan = off',
