@@ -1,10 +1,11 @@
 // Runs every check of the project and ends with one line: "N passed, N failed[, N skipped]".
-// Usage: npm test [-- --only typecheck,lint,app,android,backend,e2e]
+// Usage: npm test [-- --only typecheck,lint,app,android,backend,e2e,bench]
 // E2E_ONLY=<pattern> runs only the end-to-end files whose file name matches it.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
+import { templateSettings } from '../bench/support/web-build';
 import { run } from './lib/proc';
 import { serveStatic } from './lib/static-server';
 import { exportPlatform, exportWeb } from './lib/web-export';
@@ -80,6 +81,10 @@ function checkWebBudget(dir: string): void {
 
 const e2eWorkers = 4;
 
+type WebBuild = { dir: string; settings: { url: string; publishableKey: string } };
+/** The end-to-end step's web build and the settings it was made with, for the browser benches to reuse. */
+let e2eBuild: WebBuild | null = null;
+
 /** The end-to-end files to run (E2E_ONLY filters them by file name), split by whether they may run side by side. */
 function e2eFiles(): { parallel: string[]; serial: string[] } {
   const dir = join(root, 'e2e');
@@ -108,6 +113,7 @@ async function e2e(): Promise<void> {
     // The build without settings serves only the start-up file; a chosen subset without it skips that build.
     const needsBare = [...parallel, ...serial].some((f) => f.includes('startup'));
     await Promise.all([exportWeb(appDir, settings, 'export'), needsBare ? exportWeb(bareDir, null, 'export-bare') : null]);
+    e2eBuild = { dir: appDir, settings: { url: settings.url, publishableKey: settings.publishableKey } };
     checkWebBudget(appDir);
     const env = {
       ...process.env,
@@ -160,6 +166,86 @@ async function android(): Promise<void> {
   ]);
 }
 
+type Bench = { name: string; file: string; browser: boolean; short: boolean };
+
+/** How long one bench's short pass may take; one that does not yet say it has a short pass gets a tight bound. */
+const benchBoundMs = { short: 5 * 60_000, undeclared: 2 * 60_000 };
+const benchWorkers = 3;
+
+/**
+ * The top-level files of bench/. A bench says in its top comment that it takes BENCH_SHORT;
+ * until it does, its failure is reported but not counted. Browser benches are those that
+ * drive Chromium.
+ */
+function benchFiles(): Bench[] {
+  const dir = join(root, 'bench');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.ts'))
+    .map((e) => {
+      const text = readFileSync(join(dir, e.name), 'utf8');
+      const top = text.slice(0, text.search(/^(?!\/\/)/m));
+      return { name: e.name.replace(/\.ts$/, ''), file: join('bench', e.name), browser: /launchBrowser/.test(text), short: /BENCH_SHORT/.test(top) };
+    })
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/** Runs each bench once in its short mode, a few side by side, each within its bound. */
+async function benches(list: Bench[], build: WebBuild | null): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    BENCH_SHORT: '1',
+    ...(build ? { BENCH_WEB_TEMPLATE: build.dir, BENCH_WEB_TEMPLATE_SETTINGS: JSON.stringify(build.settings) } : {}),
+  };
+  const queue = [...list];
+  const one = async (b: Bench) => {
+    const bound = b.short ? benchBoundMs.short : benchBoundMs.undeclared;
+    const started = Date.now();
+    const r = await run('npx', ['tsx', b.file], { env, label: `bench ${b.name}`, quiet: true, timeoutMs: bound });
+    const secs = Math.round((Date.now() - started) / 1000);
+    const log = join(reports, `bench-${b.name}.log`);
+    writeFileSync(log, r.output);
+    const figures = r.output.trimEnd().split('\n').slice(-8);
+    for (const line of figures) console.log(`  [bench ${b.name}] ${line}`);
+    const skippedLine = r.code === 0 ? r.output.match(/^bench skipped: (.*)$/m) : null;
+    const outcome = r.timedOut ? `over its bound of ${bound / 1000} s` : `exit ${r.code}`;
+    if (skippedLine) {
+      total.skipped += 1;
+      console.log(`skip bench ${b.name}: ${skippedLine[1]}`);
+    } else if (r.code === 0) {
+      check(`bench ${b.name} (${secs} s)`, true);
+    } else if (!b.short) {
+      total.skipped += 1;
+      console.log(`skip bench ${b.name}: ${outcome} after ${secs} s, not counted while its top comment names no BENCH_SHORT (log: ${log})`);
+    } else {
+      check(`bench ${b.name} (${outcome} after ${secs} s; log: ${log})`, false);
+    }
+  };
+  await Promise.all(
+    Array.from({ length: Math.min(benchWorkers, queue.length) }, async () => {
+      for (let b = queue.shift(); b; b = queue.shift()) await one(b);
+    }),
+  );
+}
+
+/** The browser benches, on the end-to-end build when there is one, else on one exported for them. */
+async function browserBenches(list: Bench[]): Promise<void> {
+  if (list.length === 0) return;
+  let build = e2eBuild;
+  if (!build) {
+    const dir = join(root, 'dist-bench-template');
+    try {
+      await exportWeb(dir, templateSettings, 'export-bench');
+      build = { dir, settings: templateSettings };
+    } catch (e) {
+      console.error(e);
+      check('bench web build', false);
+      return;
+    }
+  }
+  await benches(list, build);
+}
+
 async function main() {
   mkdirSync(reports, { recursive: true });
   const projects = jestProjects();
@@ -178,7 +264,14 @@ async function main() {
   if (tsc) check('typecheck', tsc.code === 0);
   if (lint) check('lint', lint.code === 0);
 
+  const benchList = wanted('bench') ? benchFiles() : [];
+  // The benches that drive no browser run beside the component tests, which share no server with them.
+  const quietBenches = benches(
+    benchList.filter((b) => !b.browser),
+    null,
+  );
   if (wanted('app')) await jest('app');
+  await quietBenches;
   if (wanted('backend') && projects.includes('backend')) {
     await jest('backend');
     // The same suite over PostgreSQL, wherever its server binaries are installed (CI installs them).
@@ -189,6 +282,7 @@ async function main() {
     }
   }
   if (wanted('e2e')) await e2e();
+  await browserBenches(benchList.filter((b) => b.browser));
   await androidStep;
 
   console.log(`(${Math.round((Date.now() - started) / 1000)} s)`);
