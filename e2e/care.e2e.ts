@@ -149,3 +149,40 @@ describe('the care directory', () => {
     await page.getByTestId('care-screen').waitFor();
   });
 });
+
+describe('a long directory', () => {
+  it('opens with one page of listings and brings the next as the list scrolls to its end', async () => {
+    const town = `Vila ${Math.random().toString(36).slice(2, 8)}`;
+    const listings = Array.from({ length: 64 }, (_, i) => ({ kind: 'local', name: `Clínica ${String(i).padStart(2, '0')}`, specialty: 'pediatria', city: town }));
+    const inserted = check('listings', await serviceClient(backendEnv()).from('care_providers').insert(listings).select('id, name')) as { id: number; name: string }[];
+    const last = inserted.find((l) => l.name === 'Clínica 63')!;
+    const reader = await member(town);
+    const page = await newPage(browser, { viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+    const reads: { rows: number; after: unknown }[] = [];
+    page.on('response', async (r) => {
+      if (!r.url().includes('/rest/v1/rpc/care_list')) return;
+      const body = r.request().postDataJSON() as { p_city: string | null; p_after_id: unknown };
+      if (body.p_city === town) reads.push({ rows: ((await r.json()) as unknown[]).length, after: body.p_after_id });
+    });
+    // A response is noted once its body is read, just after its rows may show.
+    const noted = async (n: number) => {
+      while (reads.length < n) await page.waitForTimeout(20);
+    };
+    await signInInBrowser(page, reader, '/explorar/saude');
+    await page.getByTestId('care-near-me').click();
+    await page.getByTestId(`care-card-${inserted[0].id}`).waitFor({ timeout: 30_000 });
+    await noted(1);
+    expect(reads[0]).toEqual({ rows: 50, after: null });
+    // The list draws its rows a batch at a time as it scrolls; keep scrolling until the last shows.
+    const end = Date.now() + 60_000;
+    while ((await page.getByTestId(`care-card-${last.id}`).count()) === 0 && Date.now() < end) {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(250);
+    }
+    await page.getByTestId(`care-card-${last.id}`).waitFor();
+    await noted(2);
+    expect(reads.slice(1)).toEqual([{ rows: 14, after: inserted.find((l) => l.name === 'Clínica 49')!.id }]);
+    await page.close();
+  });
+});
