@@ -20,6 +20,21 @@ const palette = TavraTheme.palette;
 /** How long typing must pause before the search applies. */
 export const careSearchPause = searchPause;
 
+/** A failed read: what happened and a retry (`<testID>-error`, `<testID>-retry`). */
+function Failure({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.state}>
+      <Text style={[styles.muted, styles.centred]} testID={`${testID}-error`}>
+        {l10n.errSomethingWrong}
+      </Text>
+      <OutlinedButton onPress={onRetry} testID={`${testID}-retry`} accessibilityLabel={l10n.careRetry}>
+        {l10n.careRetry}
+      </OutlinedButton>
+    </View>
+  );
+}
+
 /** The care directory: search, specialty, near me, and the listings families recommend. */
 export function CareScreen({ situation }: { situation: string | null }) {
   const l10n = useL10n();
@@ -66,16 +81,7 @@ export function CareScreen({ situation }: { situation: string | null }) {
     if (list.isPending || list.isFetching) {
       state = <ActivityIndicator style={styles.state} accessibilityLabel={l10n.splashLoading} testID="care-loading" />;
     } else if (list.isError) {
-      state = (
-        <View style={styles.state}>
-          <Text style={[styles.muted, styles.centred]} testID="care-error">
-            {l10n.errSomethingWrong}
-          </Text>
-          <OutlinedButton onPress={() => void refresh()} testID="care-retry" accessibilityLabel={l10n.careRetry}>
-            {l10n.careRetry}
-          </OutlinedButton>
-        </View>
-      );
+      state = <Failure onRetry={() => void refresh()} testID="care" />;
     } else {
       state = (
         <Text style={[styles.muted, styles.state]} testID="care-empty">
@@ -89,16 +95,7 @@ export function CareScreen({ situation }: { situation: string | null }) {
   if (list.isFetchingNextPage) {
     footer = <ActivityIndicator style={styles.state} accessibilityLabel={l10n.splashLoading} testID="care-loading-more" />;
   } else if (list.isFetchNextPageError) {
-    footer = (
-      <View style={styles.state}>
-        <Text style={[styles.muted, styles.centred]} testID="care-more-error">
-          {l10n.errSomethingWrong}
-        </Text>
-        <OutlinedButton onPress={() => void list.fetchNextPage()} testID="care-more-retry" accessibilityLabel={l10n.careRetry}>
-          {l10n.careRetry}
-        </OutlinedButton>
-      </View>
-    );
+    footer = <Failure onRetry={() => void list.fetchNextPage()} testID="care-more" />;
   }
 
   const header = (
