@@ -96,7 +96,8 @@ function e2eFiles(): { parallel: string[]; serial: string[] } {
   return { parallel: files.filter((f) => !sharesState(f)), serial: files.filter(sharesState) };
 }
 
-async function e2e(): Promise<void> {
+/** `besideExport`: work that may share the machine with the web export, but not with the tests after it. */
+async function e2e(besideExport: () => Promise<void>): Promise<void> {
   const servers: Server[] = [];
   let backend: Backend | null = null;
   try {
@@ -112,7 +113,12 @@ async function e2e(): Promise<void> {
     const { parallel, serial } = e2eFiles();
     // The build without settings serves only the start-up file; a chosen subset without it skips that build.
     const needsBare = [...parallel, ...serial].some((f) => f.includes('startup'));
-    await Promise.all([exportWeb(appDir, settings, 'export'), needsBare ? exportWeb(bareDir, null, 'export-bare') : null]);
+    const beside = besideExport();
+    try {
+      await Promise.all([exportWeb(appDir, settings, 'export'), needsBare ? exportWeb(bareDir, null, 'export-bare') : null]);
+    } finally {
+      await beside;
+    }
     e2eBuild = { dir: appDir, settings: { url: settings.url, publishableKey: settings.publishableKey } };
     checkWebBudget(appDir);
     const env = {
@@ -264,14 +270,7 @@ async function main() {
   if (tsc) check('typecheck', tsc.code === 0);
   if (lint) check('lint', lint.code === 0);
 
-  const benchList = wanted('bench') ? benchFiles() : [];
-  // The benches that drive no browser run beside the component tests, which share no server with them.
-  const quietBenches = benches(
-    benchList.filter((b) => !b.browser),
-    null,
-  );
   if (wanted('app')) await jest('app');
-  await quietBenches;
   if (wanted('backend') && projects.includes('backend')) {
     await jest('backend');
     // The same suite over PostgreSQL, wherever its server binaries are installed (CI installs them).
@@ -281,7 +280,12 @@ async function main() {
       console.log('backend-postgres: skipped, no PostgreSQL server binaries under /usr/lib/postgresql');
     }
   }
-  if (wanted('e2e')) await e2e();
+  // Benches time themselves, and tests time out: none runs beside a test. Those that drive no
+  // browser run beside the end-to-end web export; the browser ones reuse that build afterwards.
+  const benchList = wanted('bench') ? benchFiles() : [];
+  const quietBenches = () => benches(benchList.filter((b) => !b.browser), null);
+  if (wanted('e2e')) await e2e(quietBenches);
+  else await quietBenches();
   await browserBenches(benchList.filter((b) => b.browser));
   await androidStep;
 
