@@ -173,12 +173,14 @@ describe('a long directory', () => {
     await page.getByTestId(`care-card-${inserted[0].id}`).waitFor({ timeout: 30_000 });
     await noted(1);
     expect(reads[0]).toEqual({ rows: 50, after: null });
-    // The list draws its rows a batch at a time as it scrolls; keep scrolling until the last shows.
-    const end = Date.now() + 60_000;
+    // The list draws its rows a batch at a time when the page is idle: scroll, then let it draw.
+    const cards = page.locator('[data-testid^="care-card-"]');
+    const end = Date.now() + 120_000;
     while ((await page.getByTestId(`care-card-${last.id}`).count()) === 0 && Date.now() < end) {
+      const drawn = await cards.count();
       await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(250);
+      await page.mouse.wheel(0, 3000);
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="care-card-"]').length > n, drawn, { timeout: 3000 }).catch(() => undefined);
     }
     await page.getByTestId(`care-card-${last.id}`).waitFor();
     await noted(2);
