@@ -74,6 +74,27 @@ describe('perks', () => {
     await page.close();
   });
 
+  it('closes the sheet with a revealed code when the user signs out in another tab', async () => {
+    const eva = await member(200, 2);
+    const page = await newPage(browser, { viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+    await signInInBrowser(page, eva, '/descontos');
+    await page.getByTestId(`offer-${paid}`).click({ timeout: 30_000 });
+    await page.getByTestId('offer-redeem').click();
+    await page.getByTestId('offer-confirm-confirm').click();
+    await page.getByTestId('code-reveal-code').getByText(`TAVRA-${tag}`).waitFor();
+
+    // The same browser's other tab shares the stored session.
+    const other = await page.context().newPage();
+    await other.goto(new URL('/perfil', page.url()).toString());
+    await other.getByTestId('profile-sign-out').click({ timeout: 30_000 });
+    await other.getByTestId('sign-in').waitFor({ timeout: 30_000 });
+
+    await page.getByTestId('sign-in').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('offer-sheet').count()).toBe(0);
+    expect(await page.getByText(`TAVRA-${tag}`).count()).toBe(0);
+    await page.close();
+  });
+
   it('tells a user below the level why the offer cannot be redeemed', async () => {
     const rui = await member(500, 1);
     const page = await newPage(browser, { viewport: { width: 390, height: 844 }, locale: 'pt-PT' });

@@ -73,6 +73,13 @@ describe('ready', () => {
     expect(pathOf(page)).toBe('/explorar/comunidade/987654');
   });
 
+  it('says a conversation of a well-formed id that names none is not available, with no composer', async () => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', '/chat/2f1c0d6e-8a51-4c1e-9b8e-3d1f2a4b5c6d'));
+    await page.getByTestId('conversation-gone').waitFor();
+    expect(await page.getByTestId('composer').count()).toBe(0);
+  });
+
   it('shows not found for an id that is not a number', async () => {
     const page = await readyPage();
     await page.goto(appUrl('app', '/explorar/saude/abc'));

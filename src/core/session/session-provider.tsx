@@ -1,6 +1,8 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
+import { dismissOverlays } from '@/core/overlays';
+import { dismissTextPrompts } from '@/core/text-prompt';
 import { clearUserData, repositoryOf, supabaseProvider } from '@/data';
 
 import { SessionController } from './session-controller';
@@ -9,12 +11,21 @@ import { SessionStatus } from './session-status';
 let instance: SessionController | null = null;
 
 /**
- * The one session controller of the app run, built on the backend client and the
- * container's repository; on a change of user it drops that container's user data.
+ * What a change of user (signing out here or in another tab, an expired or deleted session)
+ * leaves behind: dialogs, sheets and prompts are closed, since they float above the pages
+ * and would otherwise stay over the sign-in page with the last account's data; then the
+ * container's user data is dropped.
  */
+export function endOfSession(queryClient: QueryClient): void {
+  dismissOverlays();
+  dismissTextPrompts();
+  clearUserData(queryClient);
+}
+
+/** The one session controller of the app run, built on the backend client and the container's repository. */
 export const sessionProvider = {
   read(queryClient: QueryClient): SessionController {
-    instance ??= new SessionController(supabaseProvider.read(), repositoryOf(queryClient), () => clearUserData(queryClient));
+    instance ??= new SessionController(supabaseProvider.read(), repositoryOf(queryClient), () => endOfSession(queryClient));
     return instance;
   },
 };

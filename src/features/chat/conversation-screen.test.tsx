@@ -167,6 +167,14 @@ describe('ConversationScreen', () => {
     expect(await screen.findByTestId('message-1')).toBeTruthy();
   });
 
+  it('says a conversation the user is not in is not available, with no composer', async () => {
+    open({ rows: [], members: [] });
+    expect(await screen.findByTestId('conversation-gone')).toHaveTextContent('This conversation does not exist or you are not in it.');
+    expect(screen.queryByTestId('composer')).toBeNull();
+    expect(screen.queryByTestId('send')).toBeNull();
+    expect(screen.queryByText('No messages yet. Say hello!')).toBeNull();
+  });
+
   it('shows the hello text only for a loaded empty conversation', async () => {
     open({ messages: [] });
     expect(await screen.findByText('No messages yet. Say hello!')).toBeTruthy();

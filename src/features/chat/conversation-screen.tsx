@@ -145,8 +145,19 @@ export function ConversationScreen({ id }: { id: string }) {
     void openOverlay<never>((handle) => <ConversationInfoSheet handle={handle} summary={shown} navigate={go} />);
   };
 
+  // Every member sees at least themself: no members is an id of no conversation, or of one the user is not in.
+  const gone = members.data?.length === 0;
+
   let body;
-  if (!list && messages.isError) {
+  if (gone) {
+    body = (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.centreText} testID="conversation-gone">
+          {l10n.chatNotFound}
+        </Text>
+      </View>
+    );
+  } else if (!list && messages.isError) {
     body = (
       <View style={styles.centre} testID="conversation-error">
         <Text variant="bodyLarge" style={styles.centreText}>
@@ -249,15 +260,17 @@ export function ConversationScreen({ id }: { id: string }) {
         {summary ? <Appbar.Action icon="information-outline" onPress={() => showInfo(summary)} accessibilityLabel={l10n.chatInfo} testID="conversation-info" /> : null}
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
-      <Composer
-        text={text}
-        onChangeText={setText}
-        onSend={() => void send()}
-        sending={sending}
-        l10n={l10n}
-        bottomInset={insets.bottom}
-        onHeight={setComposerBar}
-      />
+      {gone ? null : (
+        <Composer
+          text={text}
+          onChangeText={setText}
+          onSend={() => void send()}
+          sending={sending}
+          l10n={l10n}
+          bottomInset={insets.bottom}
+          onHeight={setComposerBar}
+        />
+      )}
     </KeyboardAvoidingView>
   );
 }
