@@ -6,6 +6,7 @@ import { TestProviders } from '@/core/testing/providers';
 import { lookupAppLocalizations } from '@/l10n';
 
 import { pickerTranslations, registerPickerTranslations } from './picker-locale';
+import { AppTimePickerModal } from './pickers';
 
 describe('the pickers\' own texts', () => {
   it('are the catalogue\'s, in European Portuguese, for every text the kit asks for', () => {
@@ -27,5 +28,17 @@ describe('the pickers\' own texts', () => {
     expect(screen.queryByText('Salvar')).toBeNull();
     const largeDate = screen.getByText(new Intl.DateTimeFormat('pt', { month: 'short', day: 'numeric' }).format(new Date(2026, 2, 14)));
     expect(StyleSheet.flatten(largeDate.props.style).fontFamily).toBe('Nunito_400Regular');
+  });
+
+  it('show in the time picker, whose kit has English only', async () => {
+    render(
+      <TestProviders locale="pt">
+        <AppTimePickerModal locale="pt" visible hours={9} minutes={0} onDismiss={() => {}} onConfirm={() => {}} />
+      </TestProviders>,
+    );
+    expect(await screen.findByText('Escolher hora')).toBeTruthy();
+    expect(screen.getByText('Cancelar')).toBeTruthy();
+    expect(screen.queryByText('Select time')).toBeNull();
+    expect(screen.queryByText('Cancel')).toBeNull();
   });
 });

@@ -69,4 +69,15 @@ describe('the create event sheet', () => {
     expect(screen.queryByTestId('new-event')).toBeNull();
     expect(screen.queryByTestId('message')).toBeNull();
   });
+
+  it('says under the disabled Publish what is still missing, the first rule at a time', async () => {
+    open();
+    const problem = async () => (await screen.findByTestId('new-event-problem')).props.children;
+    expect(await problem()).toBe('Give the event a title of at least 3 characters.');
+    fireEvent.changeText(screen.getByTestId('new-event-title'), 'Picnic');
+    expect(await problem()).toBe('Say what you will do.');
+    fireEvent.changeText(screen.getByTestId('new-event-description'), 'Blankets');
+    fireEvent.changeText(screen.getByTestId('new-event-place'), 'Park');
+    expect(await problem()).toBe('Choose the date and the start time.');
+  });
 });

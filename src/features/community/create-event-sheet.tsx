@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 
+import { clockTime } from '@/core/format';
 import { chooseFromSheet, openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
 import { a11yState, AppChip, AppDatePickerModal, AppTextField, AppTimePickerModal, CountedField, FilledButton, OutlinedButton } from '@/core/ui';
@@ -20,10 +21,11 @@ import {
   combine,
   dayStart,
   eventDateBounds,
-  eventFormValid,
+  eventFormProblem,
   timePickerOpening,
   toggleStage,
   type CalendarDay,
+  type EventFormProblem,
   type TimeOfDay,
 } from './event-form';
 
@@ -41,7 +43,22 @@ export function showCreateEventSheet(): Promise<number | null> {
 }
 
 function timeText(l10n: AppLocalizations, time: TimeOfDay, uses24h: boolean): string {
-  return new Intl.DateTimeFormat(l10n.localeName, { hour: 'numeric', minute: '2-digit', hourCycle: uses24h ? 'h23' : 'h12' }).format(new Date(2000, 0, 1, time.hour, time.minute));
+  return clockTime(l10n.localeName, time.hour, time.minute, uses24h);
+}
+
+/** Why Publish is off, said under the button, so that a disabled button is never a riddle. */
+function problemText(l10n: AppLocalizations, problem: EventFormProblem): string {
+  const texts: Record<EventFormProblem, string> = {
+    title: l10n.newEventNeedsTitle,
+    description: l10n.newEventNeedsDescription,
+    place: l10n.newEventNeedsPlace,
+    city: l10n.newEventNeedsCity,
+    noStart: l10n.newEventNeedsStart,
+    startPassed: l10n.newEventStartPassed,
+    endNotAfterStart: l10n.newEventEndBeforeStart,
+    capacity: l10n.newEventCapacityRange,
+  };
+  return texts[problem];
 }
 
 function CreateEventSheet({ handle }: { handle: OverlayHandle<number> }) {
@@ -66,7 +83,8 @@ function CreateEventSheet({ handle }: { handle: OverlayHandle<number> }) {
 
   // Checked against the present moment on every render, so a start that passes disables publishing.
   const now = new Date();
-  const valid = eventFormValid({ title, description, place, city, capacity, date, start, end }, now);
+  const problem = eventFormProblem({ title, description, place, city, capacity, date, start, end }, now);
+  const valid = problem === null;
   const bounds = eventDateBounds(now);
   const opening = picking === 'start' || picking === 'end' ? timePickerOpening({ start, end }, picking === 'start', now) : { hour: 10, minute: 0 };
 
@@ -174,6 +192,11 @@ function CreateEventSheet({ handle }: { handle: OverlayHandle<number> }) {
         <FilledButton onPress={() => void publish()} disabled={disabled} loading={busy} accessibilityLabel={l10n.newEventPublish} {...a11yState({ disabled })} testID="new-event-publish">
           {l10n.newEventPublish}
         </FilledButton>
+        {problem !== null ? (
+          <Text variant="bodySmall" style={styles.problem} accessibilityLiveRegion="polite" testID="new-event-problem">
+            {problemText(l10n, problem)}
+          </Text>
+        ) : null}
       </View>
       <AppDatePickerModal
         locale={l10n.localeName}
@@ -214,4 +237,5 @@ const styles = StyleSheet.create({
   city: { flex: 3 },
   capacity: { flex: 2 },
   muted: { color: palette.muted },
+  problem: { color: palette.muted, textAlign: 'center' },
 });

@@ -76,10 +76,6 @@ export function eventFormProblem(form: EventForm, now: Date): EventFormProblem |
   return null;
 }
 
-export function eventFormValid(form: EventForm, now: Date): boolean {
-  return eventFormProblem(form, now) === null;
-}
-
 /** The calendar day `now` falls on, in the phone's time zone. */
 export function calendarDayOf(now: Date): CalendarDay {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };

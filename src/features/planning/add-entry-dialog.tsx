@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
+import { clockTime } from '@/core/format';
 import { nunito, palette } from '@/core/theme';
 import { AppChip, AppTimePickerModal, CountedField, FilledButton, OutlinedButton } from '@/core/ui';
 import type { Household } from '@/data';
@@ -28,9 +29,7 @@ export function assigneeOptions(texts: AppLocalizations, household: Household, c
 
 /** A time of day in the device's own clock, 12- or 24-hour. */
 function timeLabel(texts: AppLocalizations, time: { hours: number; minutes: number }, uses24h: boolean): string {
-  return new Intl.DateTimeFormat(texts.localeName, { hour: 'numeric', minute: '2-digit', hourCycle: uses24h ? 'h23' : 'h12' }).format(
-    new Date(2000, 0, 1, time.hours, time.minutes),
-  );
+  return clockTime(texts.localeName, time.hours, time.minutes, uses24h);
 }
 
 /** "HH:MM" back to the picker's hours and minutes. */

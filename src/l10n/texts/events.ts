@@ -46,6 +46,14 @@ const en = {
   newEventPublish: 'Publish event',
   newEventClose: 'Close',
   newEventClearEnd: 'Clear the end time',
+  newEventNeedsTitle: 'Give the event a title of at least 3 characters.',
+  newEventNeedsDescription: 'Say what you will do.',
+  newEventNeedsPlace: 'Say where it takes place.',
+  newEventNeedsCity: 'Add the city.',
+  newEventNeedsStart: 'Choose the date and the start time.',
+  newEventStartPassed: 'The start time has already passed.',
+  newEventEndBeforeStart: 'The end must be after the start, on the same day.',
+  newEventCapacityRange: 'Capacity: a number from 2 to 1000, or leave it empty.',
 };
 
 export type EventTexts = typeof en;
@@ -95,6 +103,14 @@ const pt: EventTexts = {
   newEventPublish: 'Publicar evento',
   newEventClose: 'Fechar',
   newEventClearEnd: 'Limpar a hora de fim',
+  newEventNeedsTitle: 'Dá ao evento um título com pelo menos 3 caracteres.',
+  newEventNeedsDescription: 'Diz o que vão fazer.',
+  newEventNeedsPlace: 'Indica o local.',
+  newEventNeedsCity: 'Indica a cidade.',
+  newEventNeedsStart: 'Escolhe a data e a hora de início.',
+  newEventStartPassed: 'A hora de início já passou.',
+  newEventEndBeforeStart: 'O fim tem de ser depois do início, no mesmo dia.',
+  newEventCapacityRange: 'Lotação: um número de 2 a 1000, ou deixa em branco.',
 };
 
 export const eventTexts = { en, pt };

@@ -17,6 +17,9 @@ const en = {
   pickerClose: 'Close',
   pickerHour: 'Hour',
   pickerMinute: 'Minute',
+  pickerSelectTime: 'Select time',
+  pickerCancel: 'Cancel',
+  pickerConfirm: 'OK',
 };
 
 export type PickerTexts = typeof en;
@@ -38,6 +41,9 @@ const pt: PickerTexts = {
   pickerClose: 'Fechar',
   pickerHour: 'Hora',
   pickerMinute: 'Minuto',
+  pickerSelectTime: 'Escolher hora',
+  pickerCancel: 'Cancelar',
+  pickerConfirm: 'OK',
 };
 
 export const pickerTexts = { en, pt };
