@@ -33,7 +33,8 @@ export function AppBar({ title, onBack, backLabel, actions }: AppBarProps) {
       {back ? (
         <Appbar.BackAction onPress={back} color={c.appBar.foreground} accessibilityLabel={backLabel ?? l10n.navBack} testID="app-bar-back" />
       ) : null}
-      <Appbar.Content title={title} titleStyle={c.appBarTitle} color={c.appBar.foreground} accessibilityRole="header" />
+      {/* The title text is the page's heading already: its container is none. */}
+      <Appbar.Content title={title} titleStyle={c.appBarTitle} color={c.appBar.foreground} />
       {actions}
     </Appbar.Header>
   );

@@ -156,7 +156,8 @@ export function ConversationInfoSheet({ handle, summary, navigate }: InfoSheetPr
                   ) : null}
                 </View>
                 {me ? (
-                  <Chip compact style={styles.chip} testID="member-you">
+                  // A label, not a control: the row around it is the button.
+                  <Chip compact accessibilityRole="text" style={styles.chip} testID="member-you">
                     {l10n.chatYou}
                   </Chip>
                 ) : null}

@@ -59,6 +59,19 @@ describe('the queue', () => {
     for (const text of absent) expect(within(card).queryByText(text, { exact: true })).toBeNull();
   });
 
+  it('clips a long reported text to a few lines with a way to read it all; a short one is whole', async () => {
+    const long = 'palavra '.repeat(625).trim();
+    const { queryClient } = setUp({ queue: [item({ id: 1, body_snapshot: long }), item({ id: 2, body_snapshot: 'Curto' })] });
+    renderTab(<QueueTab />, queryClient);
+    const body = await screen.findByTestId('mod-item-1-body');
+    expect(body.props.numberOfLines).toBe(6);
+    fireEvent.press(screen.getByTestId('mod-item-1-more'));
+    expect(screen.getByTestId('mod-item-1-body').props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('mod-item-1-more')).toHaveTextContent('Show less');
+    expect(screen.getByTestId('mod-item-2-body').props.numberOfLines).toBeUndefined();
+    expect(screen.queryByTestId('mod-item-2-more')).toBeNull();
+  });
+
   it('shows the suspension end and the entry time in the author line', async () => {
     const until = new Date(Date.now() + 3 * day);
     const { queryClient } = setUp({ queue: [item({ author_suspended_until: until.toISOString() })] });

@@ -22,6 +22,14 @@ const palette = TavraTheme.palette;
 
 const replyPrompt = { minLines: 2, maxLines: 5, maxLength: 500, minChars: 3 } as const;
 
+/** The lines a reported text shows before "Read all", so that the actions stay near its reason. */
+export const snapshotLines = 6;
+
+/** Whether a reported text may run past the lines a card shows (about 45 characters a line on a phone). */
+export function snapshotClipped(text: string): boolean {
+  return text.length > snapshotLines * 45 || text.split('\n').length > snapshotLines;
+}
+
 /** An item is an appeal only when it names the decision it contests. */
 export function isAppeal(item: ModerationItem): boolean {
   return item.source === 'contestacao' && item.decisionId !== null;
@@ -67,6 +75,8 @@ function ItemCard({ item, scope }: { item: ModerationItem; scope: RunScope }) {
   const { l10n } = scope;
   const repo = () => repositoryOf(scope.queryClient);
   const suspended = isSuspended(item.authorSuspendedUntil);
+  const clipped = snapshotClipped(item.bodySnapshot);
+  const [whole, setWhole] = useState(false);
 
   const hide = async () => {
     const reason = await askText(l10n.modHideHint, l10n.modHideTitle, { ...replyPrompt });
@@ -98,9 +108,14 @@ function ItemCard({ item, scope }: { item: ModerationItem; scope: RunScope }) {
         <Text style={styles.reason}>{itemReason(l10n, item)}</Text>
         {item.details !== null ? <Text style={styles.muted}>{`“${item.details}”`}</Text> : null}
         <View style={styles.snapshot}>
-          <Text selectable style={styles.snapshotText} testID={`mod-item-${item.id}-body`}>
+          <Text selectable style={styles.snapshotText} numberOfLines={clipped && !whole ? snapshotLines : undefined} testID={`mod-item-${item.id}-body`}>
             {item.bodySnapshot}
           </Text>
+          {clipped ? (
+            <Button compact style={styles.more} onPress={() => setWhole((w) => !w)} accessibilityLabel={whole ? l10n.modShowLess : l10n.modReadAll} testID={`mod-item-${item.id}-more`}>
+              {whole ? l10n.modShowLess : l10n.modReadAll}
+            </Button>
+          ) : null}
         </View>
         <Text variant="bodySmall" style={styles.muted}>
           {authorLine(l10n, item)}
@@ -222,6 +237,7 @@ const styles = StyleSheet.create({
   reason: { ...nunito('800'), color: palette.text },
   snapshot: { backgroundColor: palette.page, borderRadius: 12, padding: 12, alignSelf: 'stretch' },
   snapshotText: { color: palette.text },
+  more: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   action: { alignSelf: 'auto' },
 });

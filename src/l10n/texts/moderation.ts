@@ -9,6 +9,8 @@ const en = {
 
   modQueueNote: 'You only see the reported text or the text caught by a rule, never whole conversations.',
   modQueueEmpty: 'Nothing to review. 🎉',
+  modReadAll: 'Read all',
+  modShowLess: 'Show less',
   modSourceReport: 'Report',
   modSourceAppeal: 'Appeal',
   modSourceRule: 'Automatic rule',
@@ -101,6 +103,8 @@ const pt: ModerationTexts = {
 
   modQueueNote: 'Só vês o texto denunciado ou apanhado por uma regra, nunca as conversas inteiras.',
   modQueueEmpty: 'Nada por rever. 🎉',
+  modReadAll: 'Ler tudo',
+  modShowLess: 'Mostrar menos',
   modSourceReport: 'Denúncia',
   modSourceAppeal: 'Contestação',
   modSourceRule: 'Regra automática',

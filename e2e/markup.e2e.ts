@@ -1,0 +1,112 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { serviceClient } from '../local-supabase/test-kit';
+
+import { accountClient, backendEnv, createAccount, signInInBrowser, type Account } from './support/accounts';
+import { appUrl, launchBrowser, newPage } from './support/browser';
+
+jest.setTimeout(180_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * Headings inside headings and controls inside controls on the page as it stands: invalid
+ * markup that React reports in a development build, and that a screen reader reads twice.
+ */
+async function badNesting(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rules = [
+      ['heading', 'h1, h2, h3, h4, h5, h6, [role="heading"]'],
+      ['control', 'button, a[href], [role="button"], [role="link"]'],
+    ] as const;
+    const found: string[] = [];
+    for (const [kind, selector] of rules) {
+      for (const inner of document.querySelectorAll(selector)) {
+        const outer = inner.parentElement?.closest(selector);
+        if (outer) found.push(`${kind} in ${kind}: ${outer.outerHTML.slice(0, 160)} … ${inner.outerHTML.slice(0, 160)}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Lets a page load its data and settle (no loading spinner left) before it is read. */
+async function settle(page: Page) {
+  await page.waitForTimeout(800);
+  await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0, undefined, { timeout: 15_000 }).catch(() => {});
+}
+
+describe('markup', () => {
+  let account: Account;
+  let familyChat: string;
+
+  beforeAll(async () => {
+    account = await createAccount({ ready: true });
+    const service = serviceClient(backendEnv());
+    // An administrator is also a moderator: both pages show their content.
+    const roles = await service.from('user_roles').insert({ user_id: account.userId, role: 'admin' });
+    if (roles.error) throw roles.error;
+    const db = await accountClient(account);
+    const ensured = await db.rpc('ensure_household');
+    if (ensured.error) throw ensured.error;
+    const member = await service.from('household_members').select('household_id').eq('user_id', account.userId).single();
+    if (member.error) throw member.error;
+    const chat = await service.from('conversations').select('id').eq('household_id', member.data.household_id).single();
+    if (chat.error) throw chat.error;
+    familyChat = chat.data.id as string;
+  });
+
+  it('has no heading in a heading nor a control in a control, on any page or in the conversation info sheet', async () => {
+    const signedOut = await newPage(browser, { locale: 'pt-PT' });
+    const problems: string[] = [];
+    for (const path of ['/entrar', '/legal/termos']) {
+      await signedOut.goto(appUrl('app', path));
+      await settle(signedOut);
+      problems.push(...(await badNesting(signedOut)).map((p) => `${path}: ${p}`));
+    }
+    await signedOut.close();
+
+    const page = await newPage(browser, { viewport: { width: 390, height: 844 }, locale: 'pt-PT' });
+    await signInInBrowser(page, account, '/inicio');
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    const pages = [
+      '/inicio',
+      '/inicio/notificacoes',
+      '/chat',
+      `/chat/${familyChat}`,
+      '/explorar',
+      '/explorar/planear',
+      '/explorar/dicas',
+      '/explorar/saude',
+      '/explorar/comunidade',
+      '/explorar/apoio',
+      '/explorar/bem-estar',
+      '/descontos',
+      '/perfil',
+      '/perfil/editar',
+      '/perfil/privacidade',
+      '/perfil/moderacao',
+      '/perfil/admin',
+    ];
+    for (const path of pages) {
+      await page.goto(appUrl('app', path));
+      await page.waitForURL((url) => url.pathname === path, { timeout: 30_000 });
+      await settle(page);
+      problems.push(...(await badNesting(page)).map((p) => `${path}: ${p}`));
+    }
+    // The info sheet, from the conversation it was last at.
+    await page.goto(appUrl('app', `/chat/${familyChat}`));
+    await page.getByTestId('conversation-info').click({ timeout: 30_000 });
+    await page.getByTestId('info-sheet').waitFor();
+    await settle(page);
+    problems.push(...(await badNesting(page)).map((p) => `info sheet: ${p}`));
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
