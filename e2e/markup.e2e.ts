@@ -20,26 +20,27 @@ afterAll(async () => {
  * markup that React reports in a development build, and that a screen reader reads twice.
  */
 async function badNesting(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  // A script of its own text: the test's compiler would rewrite a function for an older language.
+  return page.evaluate(`(() => {
     const rules = [
       ['heading', 'h1, h2, h3, h4, h5, h6, [role="heading"]'],
       ['control', 'button, a[href], [role="button"], [role="link"]'],
-    ] as const;
-    const found: string[] = [];
+    ];
+    const found = [];
     for (const [kind, selector] of rules) {
       for (const inner of document.querySelectorAll(selector)) {
-        const outer = inner.parentElement?.closest(selector);
-        if (outer) found.push(`${kind} in ${kind}: ${outer.outerHTML.slice(0, 160)} … ${inner.outerHTML.slice(0, 160)}`);
+        const outer = inner.parentElement && inner.parentElement.closest(selector);
+        if (outer) found.push(kind + ' in ' + kind + ': ' + outer.outerHTML.slice(0, 160) + ' … ' + inner.outerHTML.slice(0, 160));
       }
     }
     return found;
-  });
+  })()`);
 }
 
 /** Lets a page load its data and settle (no loading spinner left) before it is read. */
 async function settle(page: Page) {
   await page.waitForTimeout(800);
-  await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0, undefined, { timeout: 15_000 }).catch(() => {});
+  await page.waitForFunction('document.querySelectorAll(\'[role="progressbar"]\').length === 0', undefined, { timeout: 15_000 }).catch(() => {});
 }
 
 describe('markup', () => {

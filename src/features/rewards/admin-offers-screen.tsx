@@ -12,12 +12,13 @@ import { adminOffersProvider, repositoryOf, type AdminOffer } from '@/data';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { openOfferEditor } from './offer-editor-sheet';
+import { offerCostLabel } from './rewards-logic';
 
 /** The card's summary line: label, cost and the redemption counts. */
 export function adminSummary(l10n: AppLocalizations, o: AdminOffer): string {
-  const cost = o.pointsCost === 0 ? l10n.rewardsFree : l10n.rewardsPts(o.pointsCost);
+  const cost = offerCostLabel(l10n, o);
   const stats = o.codeType === 'unico' ? l10n.adminStatsPool(o.redemptions, o.codesFree) : l10n.adminStats(o.redemptions);
-  return [o.badge, cost, stats].join(' · ');
+  return [o.badge, cost, stats].filter((part) => part !== null).join(' · ');
 }
 
 /** Administrators' offers with their counts; the backend refuses everyone else, which reads as the error line. */

@@ -71,6 +71,23 @@ describe('the offers tab', () => {
     fireEvent.press(screen.getByTestId('category-all'));
     expect(screen.getByTestId('offer-2')).toBeTruthy();
   });
+
+  it('keeps the chosen category through a visit to My codes', async () => {
+    const offers = [offer(1, { partner_category: 'outros' }), offer(2, { partner_category: 'alimentacao' })];
+    open({ seed: { [key(offersProvider)]: offers, [key(pointsProvider)]: summary(0), [key(redemptionsProvider)]: [] } });
+    fireEvent.press(screen.getByTestId('category-outros'));
+    fireEvent.press(screen.getByTestId('tab-codes'));
+    await screen.findByTestId('codes-tab');
+    fireEvent.press(screen.getByTestId('tab-offers'));
+    expect(await screen.findByTestId('offer-1')).toBeTruthy();
+    expect(screen.queryByTestId('offer-2')).toBeNull();
+  });
+
+  it('says free once when the badge says it already', async () => {
+    open({ seed: { [key(offersProvider)]: [offer(1, { points_cost: 0, badge: 'Free' }), offer(2, { points_cost: 0, badge: '-10%' })], [key(pointsProvider)]: summary(0) } });
+    expect(within(await screen.findByTestId('offer-1')).getAllByText('Free')).toHaveLength(1);
+    expect(within(screen.getByTestId('offer-2')).getAllByText('Free')).toHaveLength(1);
+  });
 });
 
 describe('my codes', () => {

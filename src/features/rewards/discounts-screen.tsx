@@ -12,7 +12,7 @@ import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { openOfferSheet } from './offer-sheet';
 import { amber, CopyCodeButton, PartnerMark, Pill, rewardColours } from './reward-views';
-import { effectiveCategory, filterOffers, offerCategories, offerState, OfferState, offerStateLabel, partnerCategoryIcon, partnerCategoryLabel, shortDate } from './rewards-logic';
+import { effectiveCategory, filterOffers, offerCategories, offerCostLabel, offerState, OfferState, offerStateLabel, partnerCategoryIcon, partnerCategoryLabel, shortDate } from './rewards-logic';
 
 const muted = rewardColours.mutedGrey;
 
@@ -36,6 +36,7 @@ function BalanceCard({ summary, l10n }: { summary: PointsSummary; l10n: AppLocal
 function OfferCard({ offer, summary, l10n }: { offer: Offer; summary: PointsSummary; l10n: AppLocalizations }) {
   const state = offerState(offer, summary);
   const reason = state === OfferState.available ? null : offerStateLabel(l10n, state, offer, summary);
+  const cost = offerCostLabel(l10n, offer);
   return (
     <AppCard style={styles.card}>
       <TouchableRipple
@@ -55,7 +56,7 @@ function OfferCard({ offer, summary, l10n }: { offer: Offer; summary: PointsSumm
             <Text style={nunito('800')}>{offer.title}</Text>
             <View style={styles.pills}>
               <Pill text={offer.badge} highlighted />
-              {offer.pointsCost === 0 ? <Pill text={l10n.rewardsFree} /> : <Pill text={l10n.rewardsPts(offer.pointsCost)} icon="star-four-points" />}
+              {cost === null ? null : <Pill text={cost} icon={offer.pointsCost === 0 ? null : 'star-four-points'} />}
               {reason === null ? null : <Pill text={reason} muted testID={`offer-${offer.id}-reason`} />}
             </View>
           </View>
@@ -98,11 +99,10 @@ function useRefresh(reload: () => Promise<unknown>) {
   return <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
 }
 
-function OffersTab({ l10n }: { l10n: AppLocalizations }) {
+function OffersTab({ l10n, selected, setSelected }: { l10n: AppLocalizations; selected: string | null; setSelected: (category: string | null) => void }) {
   const queryClient = useQueryClient();
   const offers = useQuery(offersProvider);
   const summary = useQuery(pointsProvider).data ?? defaultPointsSummary;
-  const [selected, setSelected] = useState<string | null>(null);
   const all = offers.data ?? [];
   const categories = offerCategories(all);
   const category = effectiveCategory(selected, categories);
@@ -191,6 +191,8 @@ function CodesTab({ l10n }: { l10n: AppLocalizations }) {
 export function DiscountsScreen() {
   const l10n = useL10n();
   const [tab, setTab] = useState(0);
+  // Held here, above the tabs, so that a visit to My codes keeps the chosen category.
+  const [category, setCategory] = useState<string | null>(null);
   const tabs = [
     { key: 'offers', label: l10n.rewardsTabOffers, icon: 'tag-outline' },
     { key: 'codes', label: l10n.rewardsTabCodes, icon: 'ticket-confirmation-outline' },
@@ -200,7 +202,7 @@ export function DiscountsScreen() {
       <AppBar title={l10n.rewardsTitle} onBack={null} />
       <TabBar tabs={tabs} index={tab} onSelect={setTab} />
       <SwipePages index={tab} count={2} onChange={setTab}>
-        {tab === 0 ? <OffersTab l10n={l10n} /> : <CodesTab l10n={l10n} />}
+        {tab === 0 ? <OffersTab l10n={l10n} selected={category} setSelected={setCategory} /> : <CodesTab l10n={l10n} />}
       </SwipePages>
     </View>
   );

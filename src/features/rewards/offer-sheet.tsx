@@ -12,7 +12,7 @@ import { defaultPointsSummary, offersProvider, pointsProvider, redemptionsProvid
 import { useL10n } from '@/l10n';
 
 import { CodeReveal, PartnerMark, Pill, rewardColours } from './reward-views';
-import { offerState, OfferState, offerStateLabel, shortDate } from './rewards-logic';
+import { offerCostLabel, offerState, OfferState, offerStateLabel, shortDate } from './rewards-logic';
 
 /** Opens the sheet of one offer; it closes only when the user closes it. */
 export function openOfferSheet(offerId: number): Promise<null> {
@@ -70,6 +70,7 @@ function OfferSheet({ offerId, handle }: { offerId: number; handle: OverlayHandl
     );
   } else {
     const state = offerState(offer, summary);
+    const cost = offerCostLabel(l10n, offer);
     body = (
       <View style={styles.details} testID="offer-details">
         <View style={styles.head}>
@@ -83,7 +84,7 @@ function OfferSheet({ offerId, handle }: { offerId: number; handle: OverlayHandl
         </View>
         <View style={styles.pills}>
           <Pill text={offer.badge} highlighted />
-          <Pill text={offer.pointsCost === 0 ? l10n.rewardsFree : l10n.rewardsPts(offer.pointsCost)} testID="offer-cost" />
+          {cost === null ? null : <Pill text={cost} testID="offer-cost" />}
           {offer.minLevel > 1 ? <Pill text={l10n.rewardsFromLevel(offer.minLevel)} testID="offer-level" /> : null}
           {offer.remaining === null ? null : <Pill text={l10n.rewardsLeft(offer.remaining)} testID="offer-left" />}
           {offer.validUntil === null ? null : <Pill text={l10n.rewardsValidUntil(shortDate(l10n.localeName, offer.validUntil))} />}

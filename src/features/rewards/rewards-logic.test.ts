@@ -1,6 +1,7 @@
 import { lookupAppLocalizations } from '@/l10n';
 
 import {
+  offerCostLabel,
   effectiveCategory,
   filterOffers,
   offerCategories,
@@ -134,5 +135,20 @@ describe('category filter', () => {
     const offers = [{ id: 1, partnerCategory: 'moda' }, { id: 2, partnerCategory: 'bebe' }, { id: 3, partnerCategory: 'moda' }];
     expect(filterOffers(offers, 'moda').map((o) => o.id)).toEqual([1, 3]);
     expect(filterOffers(offers, null).map((o) => o.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('offerCostLabel', () => {
+  const pt = lookupAppLocalizations('pt');
+  const en = lookupAppLocalizations('en');
+  it.each<[string, { badge: string; pointsCost: number }, typeof pt, string | null]>([
+    ['points', { badge: '-20%', pointsCost: 60 }, pt, '60 pts'],
+    ['free beside a discount', { badge: '-20%', pointsCost: 0 }, pt, 'Grátis'],
+    ['free beside a badge that says it', { badge: 'Grátis', pointsCost: 0 }, pt, null],
+    ['in other case and accents', { badge: ' GRATIS ', pointsCost: 0 }, pt, null],
+    ['in English', { badge: 'free', pointsCost: 0 }, en, null],
+    ['a badge that only starts with it', { badge: 'Grátis 2x', pointsCost: 0 }, pt, 'Grátis'],
+  ])('%s', (_, offer, t, label) => {
+    expect(offerCostLabel(t, offer)).toBe(label);
   });
 });

@@ -87,6 +87,16 @@ export function filterOffers<T extends Pick<Offer, 'partnerCategory'>>(offers: r
   return category === null ? [...offers] : offers.filter((o) => o.partnerCategory === category);
 }
 
+/**
+ * The price beside an offer's badge: its points, or the free word; none for a free offer whose
+ * badge already says it ("Grátis" next to "Grátis").
+ */
+export function offerCostLabel(t: AppLocalizations, offer: Pick<Offer, 'badge' | 'pointsCost'>): string | null {
+  if (offer.pointsCost !== 0) return t.rewardsPts(offer.pointsCost);
+  const same = new Intl.Collator(t.localeName, { sensitivity: 'base' }).compare(offer.badge.trim(), t.rewardsFree) === 0;
+  return same ? null : t.rewardsFree;
+}
+
 /** A date as the locale writes a short day, month and year. */
 export function shortDate(locale: string, date: Date): string {
   return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
