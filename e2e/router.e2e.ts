@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serviceClient } from '../local-supabase/test-kit';
 import { currentTermsVersion } from '../src/data/models/profile';
 
-import { backendEnv, createAccount, signInInBrowser, type Account } from './support/accounts';
+import { accountClient, backendEnv, createAccount, signInInBrowser, type Account } from './support/accounts';
 import { appUrl, launchBrowser, newPage } from './support/browser';
 
 jest.setTimeout(60_000);
@@ -142,3 +142,103 @@ describe('leaving onboarding', () => {
   });
 });
 
+
+describe("the browser's back button", () => {
+  let signedIn: Awaited<ReturnType<BrowserContext['storageState']>>;
+  let familyChat: string;
+
+  beforeAll(async () => {
+    const account = await createAccount({ ready: true });
+    const db = await accountClient(account);
+    const ensured = await db.rpc('ensure_household');
+    if (ensured.error) throw ensured.error;
+    const service = serviceClient(backendEnv());
+    const member = await service.from('household_members').select('household_id').eq('user_id', account.userId).single();
+    if (member.error) throw member.error;
+    const chat = await service.from('conversations').select('id').eq('household_id', member.data.household_id).single();
+    if (chat.error) throw chat.error;
+    familyChat = chat.data.id as string;
+    const page = await newPage(browser);
+    await signInInBrowser(page, account);
+    await waitForPath(page, '/inicio');
+    signedIn = await page.context().storageState();
+    await page.context().close();
+  });
+
+  const readyPage = () => newPage(browser, { storageState: signedIn, locale: 'en-GB' });
+
+  it('returns from a conversation, a topic and a page of another tab to the page the user came from', async () => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', '/chat'));
+    await page.getByTestId(`chat-row-${familyChat}`).click({ timeout: 30_000 });
+    await waitForPath(page, `/chat/${familyChat}`);
+    await page.getByTestId('composer').waitFor();
+    await page.goBack();
+    await waitForPath(page, '/chat');
+    await page.getByTestId('chat-list-screen').waitFor();
+
+    await page.goto(appUrl('app', '/explorar/apoio'));
+    const topic = page.locator('[data-testid^="support-topic-"]').first();
+    await topic.click({ timeout: 30_000 });
+    await page.waitForURL((url) => url.pathname.startsWith('/explorar/apoio/'));
+    await page.goBack();
+    await waitForPath(page, '/explorar/apoio');
+    await page.getByTestId('support-hub').waitFor();
+
+    // Another tab's page: Tips without a child profile leads to the profile editor.
+    await page.goto(appUrl('app', '/explorar/dicas'));
+    await page.getByTestId('tips-no-child').click({ timeout: 30_000 });
+    await waitForPath(page, '/perfil/editar');
+    await page.goBack();
+    await waitForPath(page, '/explorar/dicas');
+    await page.getByTestId('tips-no-child').waitFor();
+    // Forward again, as a browser does.
+    await page.goForward();
+    await waitForPath(page, '/perfil/editar');
+  });
+
+  it("keeps the app's back arrow and the browser's in one history: one press is one page", async () => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', '/explorar'));
+    await page.getByTestId('explore-apoio').click({ timeout: 30_000 });
+    await waitForPath(page, '/explorar/apoio');
+    await page.locator('[data-testid^="support-topic-"]').first().click({ timeout: 30_000 });
+    await page.waitForURL((url) => url.pathname.startsWith('/explorar/apoio/'));
+    // The pages below keep their bars in the page, hidden.
+    await page.locator('[data-testid="app-bar-back"]:visible').click();
+    await waitForPath(page, '/explorar/apoio');
+    await page.getByTestId('support-hub').waitFor();
+    await page.goBack();
+    await waitForPath(page, '/explorar');
+    await page.getByTestId('explore-screen').waitFor();
+  });
+
+  it('goes from a page opened by its address to the page below it, not out of the app', async () => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', `/chat/${familyChat}`));
+    await page.getByTestId('composer').waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await waitForPath(page, '/chat');
+    await page.getByTestId('chat-list-screen').waitFor();
+  });
+
+  it('closes the open sheet first, and Escape does too', async () => {
+    const page = await readyPage();
+    await page.goto(appUrl('app', `/chat/${familyChat}`));
+    await page.getByTestId('conversation-info').click({ timeout: 30_000 });
+    await page.getByTestId('info-sheet').waitFor();
+    await page.goBack();
+    await page.getByTestId('info-sheet').waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe(`/chat/${familyChat}`);
+    await page.getByTestId('composer').waitFor();
+
+    await page.getByTestId('conversation-info').click();
+    await page.getByTestId('info-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('info-sheet').waitFor({ state: 'detached' });
+    // The sheet's own entry is gone with it: one back is one page.
+    await page.goBack();
+    await waitForPath(page, '/chat');
+    await page.getByTestId('chat-list-screen').waitFor();
+  });
+});

@@ -1,5 +1,7 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 
+import { forgetBackEntries, holdBackEntry } from './back-entry';
+
 /** What an overlay's content is given: how to close it with a result, and whether it is still open. */
 export interface OverlayHandle<T> {
   close(result: T | null): void;
@@ -42,16 +44,19 @@ export function openOverlay<T>(content: (handle: OverlayHandle<T>) => ReactNode)
         if (!open) return;
         open = false;
         publish(stack.filter((e) => e.id !== id));
-        resolve(result);
+        // The caller goes on once the overlay's history entry is gone (the web's back button).
+        void release().then(() => resolve(result));
       },
       isShown: () => open,
     };
+    const release = holdBackEntry(() => handle.close(null));
     publish([...stack, { id, render: () => content(handle), dismiss: () => handle.close(null) }]);
   });
 }
 
-/** Closes every overlay with no result (tests, and signing out). */
+/** Closes every overlay with no result (tests, and the end of the session). */
 export function dismissOverlays(): void {
+  forgetBackEntries();
   for (const entry of [...stack].reverse()) entry.dismiss();
 }
 

@@ -4,6 +4,7 @@ import { router, type Href } from 'expo-router';
 import { store } from 'expo-router/build/global-state/store';
 import { CommonActions } from 'expo-router/react-navigation';
 
+import { expectHistoryEntry, onBrowserTraversal } from './browser-history';
 import { matchedLocation } from './redirect';
 
 const shellRoots = ['/inicio', '/chat', '/explorar', '/descontos', '/perfil'];
@@ -32,6 +33,19 @@ function tabPage(location: string): { tab: string; page: PageRoute } | null {
   const page = chain[shell + 2];
   const params = page.params as Record<string, unknown> | undefined;
   return { tab: chain[shell + 1].name, page: params && Object.keys(params).length > 0 ? { name: page.name, params } : { name: page.name } };
+}
+
+/** The location of the page below a location's page on its tab's stack, or null for a tab's first page or no page of the shell. */
+export function parentLocation(location: string): string | null {
+  const target = tabPage(location);
+  if (!target) return null;
+  const segments = matchedLocation(location).split('/').filter(Boolean);
+  for (let n = segments.length - 1; n >= 1; n--) {
+    const path = `/${segments.slice(0, n).join('/')}`;
+    const parent = tabPage(path);
+    if (parent && parent.tab === target.tab && !parent.page.params) return path;
+  }
+  return null;
 }
 
 /**
@@ -78,6 +92,8 @@ function stackState(pages: PageRoute[], current?: StateLike): StateLike {
  * is replaced, so going back never returns to it.
  */
 export function go(_from: string, to: string): void {
+  // On the web the new page gets a history entry of its own, so the back button returns here.
+  expectHistoryEntry(to);
   const target = tabStackFor(to);
   const stack = appStack();
   const navigation = store.navigationRef?.current;
@@ -100,6 +116,9 @@ export function go(_from: string, to: string): void {
   const routes = [...below, nextShell];
   navigation.dispatch({ ...CommonActions.reset({ ...(stack as object), index: routes.length - 1, routes } as never), target: stack.key });
 }
+
+// The browser's back and forward buttons go to the entry's location by the same rule.
+onBrowserTraversal((location) => go(location, location));
 
 /** Pushes a location on top of the current page (the legal documents). */
 export function push(to: string): void {

@@ -1,12 +1,14 @@
 import { router, Stack, usePathname, useRootNavigationState, type Href } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSessionStatus } from '@/core/session';
+import { SessionStatus, useSessionStatus } from '@/core/session';
 import { TavraTheme } from '@/core/theme';
 import { Splash } from '@/core/ui/splash';
 
+import { seedParentEntry } from './browser-history';
+import { parentLocation } from './navigation';
 import { routeDecision } from './redirect';
 
 /** A page shows only where the session allows it; otherwise the splash holds its place. */
@@ -43,6 +45,14 @@ export function RootNavigator() {
   useEffect(() => {
     if (navigationReady && target !== null) router.replace(target as Href);
   }, [navigationReady, target]);
+
+  // Once, for the page a ready user first sees (after a sign-in link has done its work in the address).
+  const seeded = useRef(false);
+  useEffect(() => {
+    if (!navigationReady || status !== SessionStatus.ready || decision.kind !== 'show' || seeded.current) return;
+    seeded.current = true;
+    seedParentEntry(parentLocation(pathname));
+  }, [navigationReady, status, decision.kind, pathname]);
 
   return (
     <Stack

@@ -1,5 +1,9 @@
+import { usePathname } from 'expo-router';
 import { NavigationContext, NavigationRouteContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
+
+import { backThroughHistory } from './browser-history';
+import { parentLocation } from './navigation';
 
 const never = () => () => {};
 
@@ -16,6 +20,10 @@ export function useBackAction(): (() => void) | undefined {
     navigation ? subscribe : never,
     () => (navigation && route ? navigation.getState()?.routes.findIndex((r) => r.key === route.key) ?? -1 : -1) > 0,
   );
-  const back = useCallback(() => navigation?.goBack(), [navigation]);
+  const pathname = usePathname();
+  // On the web, through the browser's history when it holds the page below, so both stay one.
+  const back = useCallback(() => {
+    if (!backThroughHistory(parentLocation(pathname))) navigation?.goBack();
+  }, [navigation, pathname]);
   return below ? back : undefined;
 }

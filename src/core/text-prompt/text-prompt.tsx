@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { forgetBackEntries, holdBackEntry } from '@/core/overlays';
 import { TavraTheme } from '@/core/theme';
 import { FieldLimit, useTextLimit } from '@/core/ui/counted-field';
 import { useL10n } from '@/l10n';
@@ -58,12 +59,21 @@ const current = (): Request | null => requests[0] ?? null;
  */
 export function askText(hint: string, title: string, options: AskTextOptions = {}): Promise<string | null> {
   return new Promise((resolve) => {
-    publish([...requests, { id: nextId++, hint, title, options, resolve }]);
+    const id = nextId++;
+    // Back (and Escape) on the web cancels it, as a dismissal does.
+    const release = holdBackEntry(() => {
+      const request = requests.find((r) => r.id === id);
+      if (!request) return;
+      publish(requests.filter((r) => r !== request));
+      request.resolve(null);
+    });
+    publish([...requests, { id, hint, title, options, resolve: (text) => void release().then(() => resolve(text)) }]);
   });
 }
 
-/** Closes every dialog with no result (tests, and leaving the app's tree). */
+/** Closes every dialog with no result (tests, and the end of the session). */
 export function dismissTextPrompts(): void {
+  forgetBackEntries();
   const pending = requests;
   publish([]);
   for (const request of pending) request.resolve(null);

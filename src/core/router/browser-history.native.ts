@@ -1,0 +1,11 @@
+// The phone has no browser history: its back gesture follows the stacks themselves.
+
+export function onBrowserTraversal(_handler: (location: string) => void): void {}
+
+export function expectHistoryEntry(_to: string): void {}
+
+export function seedParentEntry(_parent: string | null): void {}
+
+export function backThroughHistory(_below: string | null): boolean {
+  return false;
+}
