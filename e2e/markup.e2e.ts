@@ -111,3 +111,19 @@ describe('markup', () => {
     await page.close();
   });
 });
+
+describe('the local mailbox', () => {
+  it('fits a phone: no sideways scrolling, and each link is a button a thumb can hit', async () => {
+    const account = await createAccount({ email: `a.very.long.address.for.a.phone.${Date.now()}@exemplo-de-familia.pt` });
+    const page = await newPage(browser, { viewport: { width: 360, height: 740 } });
+    await page.goto(`${backendEnv().mailboxApi.replace(/\/api$/, '')}?email=${encodeURIComponent(account.email)}`);
+    const link = page.getByRole('link', { name: 'Open the sign-in link' }).first();
+    await link.waitFor();
+    expect(await page.evaluate('document.documentElement.scrollWidth <= document.documentElement.clientWidth')).toBe(true);
+    const box = (await link.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(40);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    await page.close();
+  });
+});
+
