@@ -4,8 +4,9 @@
 import { createClient } from '@supabase/supabase-js';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import WebSocket from 'ws';
 
-import { roleChoices, RoleError, setUserRole, type RoleChoice } from './lib/user-role';
+import { roleChoices, setUserRole, type RoleChoice } from './lib/user-role';
 
 function usage(message: string): never {
   console.error(`${message}\nusage: npm run role -- <email> ${roleChoices.join('|')}   (SUPABASE_URL or BACKEND_PORT names the backend)`);
@@ -26,13 +27,13 @@ async function main(): Promise<void> {
   if (!email || !choice || rest.length > 0) usage('an address and a role are needed');
   if (!(roleChoices as readonly string[]).includes(choice)) usage(`unknown role: ${choice}`);
   const url = process.env.SUPABASE_URL ?? `http://127.0.0.1:${process.env.BACKEND_PORT ?? '54321'}`;
-  const service = createClient(url, serviceKey(), { auth: { persistSession: false, autoRefreshToken: false } });
+  // The client wants a WebSocket at hand even when it opens none (Node 20 has no global one).
+  const service = createClient(url, serviceKey(), { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } });
   const userId = await setUserRole(service, email, choice as RoleChoice);
   console.log(`${email} (${userId}) is now ${choice === 'none' ? 'neither a moderator nor an administrator' : `a${choice === 'admin' ? 'n administrator' : ' moderator'}`}. Reload the app to see it.`);
 }
 
 main().catch((e: unknown) => {
-  const reason = e instanceof RoleError ? e.message : e instanceof TypeError && String(e.message).includes('fetch') ? 'the backend does not answer: is it running (npm start)?' : (e as Error).message;
-  console.error(`role: ${reason}`);
+  console.error(`role: ${(e as Error).message}`);
   process.exit(1);
 });

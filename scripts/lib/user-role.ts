@@ -14,6 +14,7 @@ async function userIdOf(service: SupabaseClient, email: string): Promise<string>
   const wanted = email.trim().toLowerCase();
   for (let page = 1; ; page++) {
     const { data, error } = await service.auth.admin.listUsers({ page, perPage: 1000 });
+    if (error?.name === 'AuthRetryableFetchError') throw new RoleError('the backend does not answer: is it running (npm start), at that port?');
     if (error) throw new RoleError(`the auth service refused to list users: ${error.message}`);
     const found = data.users.find((u) => u.email?.toLowerCase() === wanted);
     if (found) return found.id;
