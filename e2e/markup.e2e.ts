@@ -127,3 +127,54 @@ describe('the local mailbox', () => {
   });
 });
 
+/** Texts cut at their box's edge: labels and buttons (cut with an ellipsis) and fields' hints (measured in their font). */
+async function clippedHints(page: Page, texts: string[]): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const texts = ${JSON.stringify(texts)};
+    const canvas = document.createElement('canvas').getContext('2d');
+    const cut = [];
+    for (const text of texts) {
+      const fields = [...document.querySelectorAll('input, textarea')].filter((f) => f.placeholder === text);
+      for (const f of fields) {
+        const style = getComputedStyle(f);
+        canvas.font = style.font;
+        const room = f.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (canvas.measureText(text).width > room + 0.5) cut.push('hint: ' + text);
+      }
+      const shown = [...document.querySelectorAll('div, span')].filter((e) => e.childElementCount === 0 && e.textContent === text);
+      for (const e of shown) if (e.scrollWidth > e.clientWidth + 1) cut.push('label: ' + text);
+      if (fields.length === 0 && shown.length === 0) cut.push('missing: ' + text);
+    }
+    return cut;
+  })()`);
+}
+
+describe('hints of narrow fields', () => {
+  it('show whole on a 360-wide phone, in Portuguese: the shopping item, the event capacity, the offer end date', async () => {
+    const account = await createAccount({ ready: true });
+    const service = serviceClient(backendEnv());
+    const role = await service.from('user_roles').insert({ user_id: account.userId, role: 'admin' });
+    if (role.error) throw role.error;
+    const page = await newPage(browser, { viewport: { width: 360, height: 800 }, locale: 'pt-PT' });
+    await signInInBrowser(page, account, '/explorar/planear');
+    await page.getByTestId('shop-input').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(300);
+    const cut = await clippedHints(page, ['Adicionar artigo (ex.: 2 kg batatas)']);
+
+    await page.goto(appUrl('app', '/explorar/comunidade'));
+    await page.getByTestId('community-tab-events').click({ timeout: 30_000 });
+    await page.getByTestId('events-create').click({ timeout: 30_000 });
+    await page.getByTestId('new-event-capacity').waitFor();
+    await page.waitForTimeout(300);
+    cut.push(...(await clippedHints(page, ['Lotação (opcional)', 'Cidade'])));
+
+    await page.goto(appUrl('app', '/perfil/admin'));
+    await page.getByTestId('admin-new-offer').click({ timeout: 30_000 });
+    await page.getByTestId('editor-valid-until').waitFor();
+    await page.waitForTimeout(300);
+    cut.push(...(await clippedHints(page, ['Válido até (opcional)', 'Máximo por pessoa', 'Unidades (opcional)'])));
+    expect(cut).toEqual([]);
+    await page.close();
+  });
+});
+

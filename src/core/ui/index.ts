@@ -11,3 +11,4 @@ export { lazyComponent, useOpenedOnce, type LazyComponent } from './lazy';
 export { AppDatePickerModal, AppTimePickerModal, type DatePickerProps, type TimePickerProps } from './pickers';
 export { AppSheet, useSheet, type AppSheetProps } from './sheet';
 export { LoadFailure } from './load-failure';
+export { hintBasis, hintFontSize, hintWidth } from './hint-width';

@@ -7,7 +7,7 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 import { clockTime } from '@/core/format';
 import { chooseFromSheet, openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
-import { a11yState, AppChip, AppDatePickerModal, AppTextField, AppTimePickerModal, CountedField, FilledButton, OutlinedButton } from '@/core/ui';
+import { a11yState, AppChip, AppDatePickerModal, AppTextField, AppTimePickerModal, CountedField, FilledButton, hintBasis, OutlinedButton } from '@/core/ui';
 import { profileProvider, repositoryOf } from '@/data';
 import { useRunWithPoints } from '@/features/gamification';
 import { Stage } from '@/features/tips';
@@ -158,14 +158,14 @@ function CreateEventSheet({ handle }: { handle: OverlayHandle<number> }) {
         </View>
         <CountedField label={l10n.newEventPlace} value={place} onChangeText={setPlace} max={eventPlaceMax} autoCapitalize="none" left={<TextInput.Icon icon="map-marker-outline" />} accessibilityLabel={l10n.newEventPlace} testID="new-event-place" />
         <View style={styles.row}>
-          <CountedField label={l10n.newEventCity} value={city} onChangeText={setCity} max={eventCityMax} autoCapitalize="words" containerStyle={styles.city} accessibilityLabel={l10n.newEventCity} testID="new-event-city" />
+          <CountedField label={l10n.newEventCity} value={city} onChangeText={setCity} max={eventCityMax} autoCapitalize="words" containerStyle={hintBasis(l10n.newEventCity, { grow: 3 })} accessibilityLabel={l10n.newEventCity} testID="new-event-city" />
           <AppTextField
             label={l10n.newEventCapacity}
             value={capacity}
             onChangeText={(text) => setCapacity(capacityDigits(text))}
             keyboardType="number-pad"
             maxLength={4}
-            style={styles.capacity}
+            style={hintBasis(l10n.newEventCapacity, { grow: 2 })}
             accessibilityLabel={l10n.newEventCapacity}
             testID="new-event-capacity"
           />
@@ -233,9 +233,8 @@ const styles = StyleSheet.create({
   heading: { ...nunito('800') },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pick: { minHeight: 44 },
-  row: { flexDirection: 'row', gap: 8 },
-  city: { flex: 3 },
-  capacity: { flex: 2 },
+  // Wraps on a narrow phone rather than cut the capacity's label.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   muted: { color: palette.muted },
   problem: { color: palette.muted, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 
 import { useIsShown } from '@/core/hooks';
 import { showMessage } from '@/core/messages';
 import { nunito, palette } from '@/core/theme';
-import { CountedField } from '@/core/ui';
+import { CountedField, hintFontSize } from '@/core/ui';
 import { currentUserIdProvider, shoppingItemsProvider, useRepository, type Household, type ShoppingItem } from '@/data';
 import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
@@ -50,6 +50,7 @@ export function ShoppingTab({ household }: { household: Household }) {
   const me = useQuery(currentUserIdProvider).data ?? null;
 
   const [text, setText] = useState('');
+  const [fieldWidth, setFieldWidth] = useState(0);
   const [category, setCategory] = useState<ShoppingCategory>(otherCategory);
   const [pickedByHand, setPickedByHand] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -142,6 +143,10 @@ export function ShoppingTab({ household }: { household: Household }) {
           ref={field}
           containerStyle={styles.field}
           max={shoppingNameMax}
+          // The hint, a long one, shows whole on a narrow phone in a smaller type until something is typed.
+          style={text === '' ? { fontSize: hintFontSize(l10n.shopAddHint, fieldWidth, { padding: 20 }) } : null}
+          contentStyle={styles.fieldContent}
+          onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
           placeholder={l10n.shopAddHint}
           accessibilityLabel={l10n.shopAddHint}
           value={text}
@@ -317,6 +322,7 @@ const styles = StyleSheet.create({
   menuLabel: { flex: 1, ...nunito('600'), color: palette.text },
   menuCurrent: { backgroundColor: palette.selected },
   field: { flex: 1 },
+  fieldContent: { paddingHorizontal: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   emptyText: { textAlign: 'center', color: palette.muted },
   list: { paddingBottom: 24 },

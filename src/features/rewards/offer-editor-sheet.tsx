@@ -7,7 +7,7 @@ import { describeError } from '@/core/errors/describe-error';
 import { showMessage } from '@/core/messages';
 import { chooseFromSheet, openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, palette } from '@/core/theme';
-import { a11yState, AppChip, AppDatePickerModal, AppTextField, CountedField, FilledButton, OutlinedButton, SwitchRow } from '@/core/ui';
+import { a11yState, AppChip, AppDatePickerModal, AppTextField, CountedField, FilledButton, hintBasis, OutlinedButton, SwitchRow } from '@/core/ui';
 import { adminOffersProvider, offersProvider, partnersProvider, repositoryOf, type AdminOffer } from '@/data';
 import { useL10n } from '@/l10n';
 
@@ -100,14 +100,14 @@ function OfferEditor({ offer, handle }: { offer: AdminOffer | null; handle: Over
           ]}
         />
         {input.codeType === 'geral' ? (
-          <View style={styles.row}>
-            <CountedField containerStyle={styles.grow} label={l10n.adminCode} value={input.code} onChangeText={(code) => set({ code })} max={60} testID="editor-code" />
-            <AppTextField style={styles.grow} label={l10n.adminUnits} value={input.stock} onChangeText={(t) => set({ stock: digitsOnly(t) })} keyboardType="number-pad" testID="editor-units" />
+          <View style={styles.wrapRow}>
+            <CountedField containerStyle={hintBasis(l10n.adminCode)} label={l10n.adminCode} value={input.code} onChangeText={(code) => set({ code })} max={60} testID="editor-code" />
+            <AppTextField style={hintBasis(l10n.adminUnits)} label={l10n.adminUnits} value={input.stock} onChangeText={(t) => set({ stock: digitsOnly(t) })} keyboardType="number-pad" testID="editor-units" />
           </View>
         ) : null}
-        <View style={styles.row}>
-          <AppTextField style={styles.grow} label={l10n.adminPerPerson} value={input.perUser} onChangeText={(t) => set({ perUser: digitsOnly(t) })} keyboardType="number-pad" testID="editor-per-person" />
-          <OutlinedButton style={styles.grow} icon="calendar" onPress={() => setPicking(true)} testID="editor-valid-until" accessibilityLabel={l10n.adminValidUntil}>
+        <View style={styles.wrapRow}>
+          <AppTextField style={hintBasis(l10n.adminPerPerson)} label={l10n.adminPerPerson} value={input.perUser} onChangeText={(t) => set({ perUser: digitsOnly(t) })} keyboardType="number-pad" testID="editor-per-person" />
+          <OutlinedButton style={hintBasis(l10n.adminValidUntil, { icon: true })} icon="calendar" onPress={() => setPicking(true)} testID="editor-valid-until" accessibilityLabel={l10n.adminValidUntil}>
             {input.validUntil === null ? l10n.adminValidUntil : shortDate(l10n.localeName, input.validUntil)}
           </OutlinedButton>
           {input.validUntil === null ? null : <IconButton icon="close" onPress={() => set({ validUntil: null })} accessibilityLabel={l10n.adminClearDate} testID="editor-clear-date" />}
@@ -146,6 +146,8 @@ function OfferEditor({ offer, handle }: { offer: AdminOffer | null; handle: Over
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Wraps on a narrow phone rather than cut a field's label.
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   muted: { color: palette.muted },
