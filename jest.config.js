@@ -2,7 +2,11 @@
 // that differ by platform, on the Android platform, and of the Android build's config), "backend" (Node tests
 // against the local backend; added with its global setup) and "e2e" (Playwright in Chromium
 // against the web export; run by scripts/test.ts once the export and the backend are up).
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // As metro.config.js: the date pickers' kit (the only importer of this name) gets the checked typed-date hook.
+  '^\\./inputUtils$': '<rootDir>/src/core/ui/kit-date-input',
+};
 // react-native-paper-dates brings its own ESM-only colour packages.
 const esmPackages = ['@material/material-color-utilities', 'standard-navigation', 'color', 'color-string', 'color-name', 'color-convert'];
 

@@ -14,7 +14,13 @@ const defaultResolve = config.resolver.resolveRequest;
 const zodLocales = path.join(__dirname, 'src/data/models/zod-locales.js');
 // react-native-web filters its components' props with `pick`; the app's own keeps their state.
 const webPick = path.join(__dirname, 'src/core/a11y/web-pick.js');
+// The date pickers' typed-date hook rolls a day that does not exist (31/02) over into the next
+// month; the kit's input gets the app's checked one instead.
+const kitDateInput = path.join(__dirname, 'src/core/ui/kit-date-input');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './inputUtils' && /[\\/]react-native-paper-dates[\\/](src|lib[\\/]module|lib[\\/]commonjs)[\\/]Date[\\/]/.test(context.originModulePath)) {
+    return (defaultResolve ?? context.resolveRequest)(context, kitDateInput, platform);
+  }
   if (platform === 'web' && /(^|\/)modules\/pick(\/index\.js)?$/.test(moduleName) && /[\\/]react-native-web[\\/]dist[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: webPick };
   }

@@ -83,3 +83,23 @@ it('a minor is offered no create button, and the backend refuses their event', a
   await page.getByTestId('events-near-me').waitFor();
   expect(await page.getByTestId('events-create').count()).toBe(0);
 });
+
+it('the create event sheet refuses a typed day that does not exist, and says why Publish is off', async () => {
+  const organiser = await named('Inês');
+  const page = await newPage(browser, { locale: 'pt-PT' });
+  await signInInBrowser(page, organiser, '/explorar/comunidade');
+  await page.getByTestId('community-tab-events').click({ timeout: 30_000 });
+  await page.getByTestId('events-create').click();
+  await page.getByTestId('new-event-problem').getByText('Dá ao evento um título com pelo menos 3 caracteres.').waitFor();
+  await page.getByTestId('new-event-date').click();
+  await page.getByLabel('Escrever a data').click();
+  const year = new Date().getFullYear() + (new Date().getMonth() >= 1 ? 1 : 0);
+  const field = page.locator('input[value*="/"]').last();
+  await field.fill(`31/02/${year}`);
+  await page.getByText('Esta data não existe').waitFor();
+  await field.fill(`28/02/${year}`);
+  await page.getByText('Esta data não existe').waitFor({ state: 'detached' });
+  await page.getByText('Guardar').click();
+  await page.getByTestId('new-event-date').getByText(new RegExp(`28\\D+fev.*${year}`)).waitFor();
+  await page.close();
+});

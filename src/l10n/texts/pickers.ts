@@ -20,6 +20,7 @@ const en = {
   pickerSelectTime: 'Select time',
   pickerCancel: 'Cancel',
   pickerConfirm: 'OK',
+  pickerNoSuchDay: 'This date does not exist',
 };
 
 export type PickerTexts = typeof en;
@@ -44,6 +45,7 @@ const pt: PickerTexts = {
   pickerSelectTime: 'Escolher hora',
   pickerCancel: 'Cancelar',
   pickerConfirm: 'OK',
+  pickerNoSuchDay: 'Esta data não existe',
 };
 
 export const pickerTexts = { en, pt };
