@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { serviceClient } from '../local-supabase/test-kit';
 
-import { accountClient, backendEnv, createAccount, signInInBrowser, type Account } from './support/accounts';
+import { backendEnv, createAccount, familyConversationOf, signInInBrowser, type Account } from './support/accounts';
 import { appUrl, launchBrowser, newPage } from './support/browser';
 
 jest.setTimeout(180_000);
@@ -53,14 +53,7 @@ describe('markup', () => {
     // An administrator is also a moderator: both pages show their content.
     const roles = await service.from('user_roles').insert({ user_id: account.userId, role: 'admin' });
     if (roles.error) throw roles.error;
-    const db = await accountClient(account);
-    const ensured = await db.rpc('ensure_household');
-    if (ensured.error) throw ensured.error;
-    const member = await service.from('household_members').select('household_id').eq('user_id', account.userId).single();
-    if (member.error) throw member.error;
-    const chat = await service.from('conversations').select('id').eq('household_id', member.data.household_id).single();
-    if (chat.error) throw chat.error;
-    familyChat = chat.data.id as string;
+    familyChat = await familyConversationOf(account);
   });
 
   it('has no heading in a heading nor a control in a control, on any page or in the conversation info sheet', async () => {

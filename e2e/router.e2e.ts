@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serviceClient } from '../local-supabase/test-kit';
 import { currentTermsVersion } from '../src/data/models/profile';
 
-import { accountClient, backendEnv, createAccount, signInInBrowser, type Account } from './support/accounts';
+import { backendEnv, createAccount, familyConversationOf, signInInBrowser, type Account } from './support/accounts';
 import { appUrl, launchBrowser, newPage } from './support/browser';
 
 jest.setTimeout(60_000);
@@ -149,15 +149,7 @@ describe("the browser's back button", () => {
 
   beforeAll(async () => {
     const account = await createAccount({ ready: true });
-    const db = await accountClient(account);
-    const ensured = await db.rpc('ensure_household');
-    if (ensured.error) throw ensured.error;
-    const service = serviceClient(backendEnv());
-    const member = await service.from('household_members').select('household_id').eq('user_id', account.userId).single();
-    if (member.error) throw member.error;
-    const chat = await service.from('conversations').select('id').eq('household_id', member.data.household_id).single();
-    if (chat.error) throw chat.error;
-    familyChat = chat.data.id as string;
+    familyChat = await familyConversationOf(account);
     const page = await newPage(browser);
     await signInInBrowser(page, account);
     await waitForPath(page, '/inicio');

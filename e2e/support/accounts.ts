@@ -4,7 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { latestLink, openLink, uniqueEmail, type TestEnv } from '../../local-supabase/test-kit';
+import { latestLink, openLink, serviceClient, uniqueEmail, type TestEnv } from '../../local-supabase/test-kit';
 import { appUrl } from './browser';
 
 /** The local backend of this run, as the test runner passes it. */
@@ -108,4 +108,16 @@ export async function signInInBrowser(page: Page, account: Account, path = '/'):
     for (let i = 0; i < items.length; i++) window.localStorage.setItem(items[i][0], items[i][1]);
   })()`);
   await page.goto(appUrl('app', `${path}?code=${encodeURIComponent(code)}`));
+}
+
+/** The id of the family conversation of the account's household, which it gets first if it has none. */
+export async function familyConversationOf(account: Account): Promise<string> {
+  const ensured = await (await accountClient(account)).rpc('ensure_household');
+  if (ensured.error) throw ensured.error;
+  const service = serviceClient(backendEnv());
+  const member = await service.from('household_members').select('household_id').eq('user_id', account.userId).single();
+  if (member.error) throw member.error;
+  const chat = await service.from('conversations').select('id').eq('household_id', member.data.household_id).single();
+  if (chat.error) throw chat.error;
+  return chat.data.id as string;
 }
