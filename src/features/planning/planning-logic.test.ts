@@ -3,6 +3,7 @@ import { lookupAppLocalizations } from '@/l10n';
 
 import {
   assigneeLabel,
+  firstBatchCells,
   guessShoppingCategory,
   isShared,
   memberFirstName,
@@ -141,6 +142,19 @@ describe('labels and icons', () => {
       'bebe', 'farmacia', 'laticinios', 'padaria', 'frutas_legumes', 'carne_peixe', 'congelados', 'higiene', 'limpeza', 'mercearia',
     ]);
     expect(shoppingCategoryKeywords.flatMap(([, k]) => k)).toHaveLength(106);
+  });
+});
+
+describe('firstBatchCells', () => {
+  // Each section costs a header and a footer cell besides its rows.
+  it.each<[string, number[], number, number]>([
+    ['one long section', [300], 14, 16],
+    ['every row in its own section', Array(20).fill(1), 14, 42],
+    ['sections shorter than a screen, then a long one', [3, 2, 290], 14, 20],
+    ['fewer rows than a screen', [2, 1], 14, 7],
+    ['no sections', [], 14, 1],
+  ])('%s', (_, sizes, rows, cells) => {
+    expect(firstBatchCells(sizes, rows)).toBe(cells);
   });
 });
 

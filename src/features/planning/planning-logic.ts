@@ -148,6 +148,26 @@ export function splitQuantity(line: string): { quantity: string | null; name: st
   return { quantity: match[1].trim(), name: match[2].trim() };
 }
 
+/** The rows a phone shows at once in the shopping list; the first render batch holds at least these. */
+export const shoppingFirstScreenRows = 14;
+
+/**
+ * The first render batch of a sectioned list that holds its first `rows` rows: the list
+ * counts each section's header and footer as cells too, so a batch of `rows` cells would
+ * leave the rest of the first screen to a later, idle-time batch.
+ */
+export function firstBatchCells(sectionSizes: readonly number[], rows = shoppingFirstScreenRows): number {
+  let cells = 0;
+  let left = rows;
+  for (const size of sectionSizes) {
+    if (left <= 0) break;
+    const shown = Math.min(size, left);
+    cells += 2 + shown;
+    left -= shown;
+  }
+  return Math.max(cells, 1);
+}
+
 // Members -------------------------------------------------------------------------------
 
 /** Two or more members: only then do the pages show members, assignees and by-lines. */

@@ -12,6 +12,7 @@ import { useRunWithPoints } from '@/features/gamification';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
 import {
+  firstBatchCells,
   guessShoppingCategory,
   isShared,
   isShoppingCategory,
@@ -196,7 +197,7 @@ export function ShoppingTab({ household }: { household: Household }) {
           )}
           stickySectionHeadersEnabled={false}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
+          initialNumToRender={firstBatchCells(sections.map((section) => section.data.length))}
           contentContainerStyle={styles.list}
           testID="shop-list"
         />
