@@ -139,6 +139,39 @@ describe('the conversation list', () => {
     await subscription.cancel();
   });
 
+  it('a burst of 20 messages 100 ms apart reloads at most 3 times and ends with the last message', async () => {
+    const { watcher, partner, chatId } = await watcherAndPartner();
+    const lists: ConversationSummary[][] = [];
+    const subscription = watcher.repo.watchConversations().listen({ next: (l) => lists.push(l) });
+    await settled(watcher.client, lists);
+    const before = watcher.loads();
+
+    for (let i = 1; i <= 20; i++) {
+      await partner.repo.sendMessage(chatId, `m${i}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await eventually(() => expect(lists.at(-1)?.find((c) => c.id === chatId)).toMatchObject({ lastBody: 'm20', unread: 20 }));
+    await new Promise((r) => setTimeout(r, 800));
+    expect(watcher.loads() - before).toBeGreaterThanOrEqual(1);
+    expect(watcher.loads() - before).toBeLessThanOrEqual(3);
+    await subscription.cancel();
+  });
+
+  it("the user's read marker reloads the open list on its own channel", async () => {
+    const { watcher, partner, chatId } = await watcherAndPartner();
+    const lists: ConversationSummary[][] = [];
+    const subscription = watcher.repo.watchConversations().listen({ next: (l) => lists.push(l) });
+    await settled(watcher.client, lists);
+    await partner.repo.sendMessage(chatId, 'Olá');
+    await eventually(() => expect(lists.at(-1)?.find((c) => c.id === chatId)?.unread).toBe(1));
+    const [channel] = watcher.client.getChannels();
+
+    await watcher.repo.markConversationRead(chatId);
+    await eventually(() => expect(lists.at(-1)?.find((c) => c.id === chatId)?.unread).toBe(0));
+    expect(watcher.client.getChannels()).toEqual([channel]);
+    await subscription.cancel();
+  });
+
   it('hears nothing of conversations its user is not in, also when their messages are deleted', async () => {
     const { watcher, partner, chatId } = await watcherAndPartner();
     const lists: ConversationSummary[][] = [];

@@ -9,6 +9,11 @@ import { expectText, nowInstant, run, send, type RepositoryClass } from './base'
 /** The newest messages a conversation's live list holds. */
 export const messageWindow = 200;
 
+/** How long the conversation list waits for a burst of changes to end before it reloads. */
+export const conversationQuietMs = 300;
+/** The longest a burst holds the conversation list back. */
+export const conversationMaxWaitMs = 1000;
+
 export interface GroupOptions {
   city?: string | null;
   description?: string | null;
@@ -19,6 +24,9 @@ export interface GroupOptions {
 
 export function withChat<B extends RepositoryClass>(Base: B) {
   return class ChatData extends Base {
+    /** The open conversation lists' reloads, asked for by changes the backend does not signal. */
+    readonly _conversationReloads = new Set<() => void>();
+
     /** The newest 200 messages of a conversation, live, oldest first. */
     watchMessages(conversationId: string): Stream<ChatMessage[]> {
       return liveList(this.client, {
@@ -39,17 +47,37 @@ export function withChat<B extends RepositoryClass>(Base: B) {
     }
 
     /**
-     * The conversation list, reloaded on every change of a message of the user's
-     * conversations (signalled on the user's own row) through one channel of its own, and
-     * whenever that channel (re)joins. Loads never overlap: changes during
-     * a load cause exactly one more load after it. A failed load is reported and the
-     * stream stays open with its channel.
+     * The conversation list, reloaded on changes of the messages of the user's conversations
+     * (signalled on the user's own row) through one channel of its own, whenever that channel
+     * (re)joins, and after the user's own read marker. A burst of signals makes one reload
+     * once it has been quiet for `conversationQuietMs`, and at least one every
+     * `conversationMaxWaitMs` while it lasts. Loads never overlap: changes during a load
+     * cause exactly one more load after it. A failed load is reported and the stream stays
+     * open with its channel.
      */
     watchConversations(): Stream<ConversationSummary[]> {
       let channel: RealtimeChannel | null = null;
       let cancelled = false;
       let running = false;
       let again = false;
+      let quiet: ReturnType<typeof setTimeout> | null = null;
+      let burstStart: ReturnType<typeof setTimeout> | null = null;
+
+      const settle = () => {
+        if (quiet) clearTimeout(quiet);
+        if (burstStart) clearTimeout(burstStart);
+        quiet = burstStart = null;
+      };
+      const loadAfterBurst = () => {
+        if (cancelled) return;
+        if (quiet) clearTimeout(quiet);
+        const fire = () => {
+          settle();
+          void load();
+        };
+        quiet = setTimeout(fire, conversationQuietMs);
+        burstStart ??= setTimeout(fire, conversationMaxWaitMs);
+      };
 
       const load = async () => {
         if (running) {
@@ -83,7 +111,7 @@ export function withChat<B extends RepositoryClass>(Base: B) {
           .channel(`conversas-${userId}-${uniqueMicros()}`)
           // The user's own signal row, touched by the backend whenever a message of one of
           // their conversations changes: nothing of other conversations reaches this phone.
-          .on('postgres_changes', { event: '*', schema: 'public', table: 'conversation_signals', filter: `user_id=eq.${userId}` }, () => void load())
+          .on('postgres_changes', { event: '*', schema: 'public', table: 'conversation_signals', filter: `user_id=eq.${userId}` }, loadAfterBurst)
           // Changes made before the channel joined, or while it was cut off, reach no
           // listener: each (re)join loads once more, as the live lists read again.
           .subscribe((status) => {
@@ -93,11 +121,14 @@ export function withChat<B extends RepositoryClass>(Base: B) {
 
       const controller = new StreamController<ConversationSummary[]>({
         onListen: () => {
+          this._conversationReloads.add(loadAfterBurst);
           void load();
           void openChannel();
         },
         onCancel: async () => {
           cancelled = true;
+          settle();
+          this._conversationReloads.delete(loadAfterBurst);
           if (channel) await this.client.removeChannel(channel);
           await controller.close();
         },
@@ -124,6 +155,9 @@ export function withChat<B extends RepositoryClass>(Base: B) {
           .from('conversation_reads')
           .upsert({ conversation_id: conversationId, user_id: userId, last_read_at: nowInstant() }, { onConflict: 'conversation_id,user_id' }),
       );
+      // A read marker changes the unread counts but signals nothing: the open lists reload
+      // on their own channel rather than being rebuilt.
+      for (const reload of this._conversationReloads) reload();
     }
 
     async deleteMessage(messageId: number): Promise<void> {

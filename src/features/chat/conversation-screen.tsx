@@ -74,7 +74,6 @@ export function ConversationScreen({ id }: { id: string }) {
     const frame = requestAnimationFrame(() => {
       repositoryOf(queryClient)
         .markConversationRead(id)
-        .then(() => queryClient.invalidateQueries({ queryKey: conversationsProvider.queryKey }))
         .catch(() => {});
     });
     return () => cancelAnimationFrame(frame);
