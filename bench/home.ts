@@ -1,8 +1,12 @@
-// Time from opening Today to its header and to every card filled, for a user with 2
-// children, 30 plan entries and 20 conversations with unread messages, in Chromium
-// against the web build and the local stand-in. Run by hand: npx tsx bench/home.ts
+// Time from opening Today to its header and to every card filled, and the data requests it
+// makes, for a user with 2 children, 30 plan entries and 20 conversations with unread
+// messages, in Chromium against the web build and the local stand-in; cold loads also
+// throttled as a mid-range phone on a weak line. Beside an earlier checkout's build with
+// --against-dir <checkout> (its own node_modules or a link to these). Run by hand:
+//   npx tsx bench/home.ts [--against-dir <dir>] [--runs 7]
+// BENCH_SHORT=1: one run of this checkout, failing on any error.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startLocalSupabase } from '../local-supabase';
 import { accountClient, createAccount, signInInBrowser, type Account } from '../e2e/support/accounts';
@@ -10,7 +14,14 @@ import { launchBrowser, newPage } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/lib/static-server';
 import { exportWeb } from '../scripts/lib/web-export';
 
-const runs = 7;
+import { benchShort, median, runBench, throttle, throttleLabel } from './throttle';
+
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const runs = benchShort ? 1 : Number(arg('--runs') ?? 7);
+const againstDir = benchShort ? undefined : arg('--against-dir');
 
 const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const daysFromNow = (n: number) => {
@@ -58,12 +69,12 @@ const filledScript = `(() => {
     !document.querySelector('[data-testid="points-badge"]').textContent.startsWith('0 ');
 })()`;
 
-async function measure(page: Page, open: () => Promise<unknown>): Promise<{ header: number; filled: number }> {
+async function measure(page: Page, open: () => Promise<unknown>, timeout = 30_000): Promise<{ header: number; filled: number }> {
   const start = Date.now();
   await open();
-  await page.getByTestId('home-header').waitFor();
+  await page.getByTestId('home-header').waitFor({ timeout });
   const header = Date.now() - start;
-  await page.waitForFunction(filledScript, undefined, { polling: 10, timeout: 30_000 });
+  await page.waitForFunction(filledScript, undefined, { polling: 10, timeout });
   return { header, filled: Date.now() - start };
 }
 
@@ -90,12 +101,58 @@ async function measureTap(page: Page, tab: string, target: string, filled: strin
   return { header: Math.round(b.header), filled: Math.round(b.filled) };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/**
+ * A cold load of Today (the session stored, the app not loaded): its times, and every data
+ * request to the backend until the cards are filled (realtime's socket apart).
+ */
+async function coldLoad(
+  browser: Browser,
+  options: BrowserContextOptions,
+  appUrl: string,
+  backendUrl: string,
+  slow: boolean,
+): Promise<{ header: number; filled: number; requests: string[] }> {
+  const page = await newPage(browser, options);
+  try {
+    if (slow) await throttle(page);
+    const requests: string[] = [];
+    let filled = false;
+    page.on('request', (request) => {
+      if (filled || !request.url().startsWith(backendUrl) || request.method() === 'OPTIONS') return;
+      const url = new URL(request.url());
+      requests.push(`${request.method()} ${url.pathname}${url.search}${request.postData() ? ` ${request.postData()}` : ''}`);
+    });
+    const times = await measure(page, () => page.goto(`${appUrl}/inicio`), slow ? 120_000 : 30_000);
+    filled = true;
+    return { ...times, requests };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The requests made more than once, with their counts. */
+function repeated(requests: string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
+  return [...counts].filter(([, n]) => n > 1).map(([r, n]) => `${n}× ${r}`);
+}
+
+type Build = { label: string; url: string; cold: { header: number; filled: number }[]; slow: number[]; requests: string[][] };
 
 async function main() {
   const out = join(__dirname, '..', 'dist-bench-home');
-  const app = await serveStatic(out);
-  const backend = await startLocalSupabase({ port: 0, memory: true, quiet: true, redirectUrls: [app.url], schedule: false });
+  const app = await serveStatic(out, 0, '127.0.0.1', { gzip: true });
+  const otherOut = join(__dirname, '..', 'dist-bench-home-against');
+  const other = againstDir ? await serveStatic(otherOut, 0, '127.0.0.1', { gzip: true }) : null;
+  const backend = await startLocalSupabase({
+    port: 0,
+    memory: true,
+    quiet: true,
+    redirectUrls: [app.url, ...(other ? [other.url] : [])],
+    schedule: false,
+    // The bench signs in many times from one address: the hosted link limits would refuse it.
+    otpLimits: { perAddressSeconds: 0, perClientPerHour: 0 },
+  });
   try {
     Object.assign(process.env, {
       E2E_APP_URL: app.url,
@@ -104,27 +161,42 @@ async function main() {
       E2E_SERVICE_ROLE_KEY: backend.serviceRoleKey,
       E2E_MAILBOX_API: backend.mailboxApi,
     });
-    await exportWeb(out, backend, 'bench-home');
+    await Promise.all([
+      exportWeb(out, backend, 'bench-home'),
+      ...(againstDir ? [exportWeb(otherOut, backend, 'bench-home-against', againstDir)] : []),
+    ]);
     const user = await createAccount({ ready: true });
     await seed(user, await createAccount({ ready: true }));
 
     const browser = await launchBrowser();
-    const first = await newPage(browser, { locale: 'en-GB', viewport: { width: 390, height: 844 } });
-    await signInInBrowser(first, user);
-    await first.getByTestId('home-header').waitFor();
-    const signedIn = await first.context().storageState();
-    await first.context().close();
+    const phone = { locale: 'en-GB', viewport: { width: 390, height: 844 } };
+    const builds: Build[] = [{ label: 'this checkout', url: app.url, cold: [], slow: [], requests: [] }];
+    if (other && againstDir) builds.push({ label: againstDir, url: other.url, cold: [], slow: [], requests: [] });
+    const signedIn: BrowserContextOptions['storageState'][] = [];
+    for (const b of builds) {
+      const first = await newPage(browser, phone);
+      process.env.E2E_APP_URL = b.url;
+      await signInInBrowser(first, user);
+      await first.getByTestId('home-header').waitFor();
+      signedIn.push(await first.context().storageState());
+      await first.context().close();
+    }
+    process.env.E2E_APP_URL = app.url;
 
-    const cold: { header: number; filled: number }[] = [];
     const warm: { header: number; filled: number }[] = [];
     const baseline: number[] = [];
     for (let i = 0; i < runs; i++) {
       // Cold: the browser opens /inicio; the app loads, restores the session and shows Today.
-      const page = await newPage(browser, { locale: 'en-GB', viewport: { width: 390, height: 844 }, storageState: signedIn });
-      cold.push(await measure(page, () => page.goto(`${app.url}/inicio`)));
-      await page.context().close();
+      // Alternating builds, so that both meet the same machine load.
+      for (const [n, b] of builds.entries()) {
+        const options = { ...phone, storageState: signedIn[n] };
+        const fast = await coldLoad(browser, options, b.url, backend.url, false);
+        b.cold.push(fast);
+        b.requests.push(fast.requests);
+        b.slow.push((await coldLoad(browser, options, b.url, backend.url, true)).filled);
+      }
       // Warm: the app is loaded on another tab (the shell's chat list already read); Today opens on a tap.
-      const loaded = await newPage(browser, { locale: 'en-GB', viewport: { width: 390, height: 844 }, storageState: signedIn });
+      const loaded = await newPage(browser, { ...phone, storageState: signedIn[0] });
       await loaded.goto(`${app.url}/explorar`);
       await loaded.getByTestId('explore-screen').waitFor();
       await loaded.waitForTimeout(1500);
@@ -137,26 +209,33 @@ async function main() {
     }
     await browser.close();
 
-    const rows: [string, string][] = [
-      ['cold: /inicio to header, median', `${median(cold.map((r) => r.header))} ms`],
-      ['cold: /inicio to every card, median', `${median(cold.map((r) => r.filled))} ms`],
-      ['app loaded: Today tab to header, median', `${median(warm.map((r) => r.header))} ms`],
-      ['app loaded: Today tab to every card, median', `${median(warm.map((r) => r.filled))} ms`],
-      ['for scale: another tab to its first frame, median', `${median(baseline)} ms`],
-      ['cold runs (header/all)', cold.map((r) => `${r.header}/${r.filled}`).join(', ') + ' ms'],
-      ['app-loaded runs (header/all)', warm.map((r) => `${r.header}/${r.filled}`).join(', ') + ' ms'],
-    ];
-    const w = Math.max(...rows.map((r) => r[0].length));
-    console.log(`| ${'measure'.padEnd(w)} | value |`);
-    console.log(`|${'-'.repeat(w + 2)}|-------|`);
-    for (const [k, v] of rows) console.log(`| ${k.padEnd(w)} | ${v} |`);
+    const rows: [string, ...string[]][] = [['measure', ...builds.map((b) => b.label)]];
+    const add = (name: string, values: (b: Build) => string) => rows.push([name, ...builds.map(values)]);
+    add('cold: /inicio to header, median', (b) => `${median(b.cold.map((r) => r.header))} ms`);
+    add('cold: /inicio to every card, median', (b) => `${median(b.cold.map((r) => r.filled))} ms`);
+    add(`cold, ${throttleLabel}: /inicio to every card, median`, (b) => `${median(b.slow)} ms`);
+    add('cold: data requests until every card (median)', (b) => String(median(b.requests.map((r) => r.length))));
+    add('cold: data requests repeated (median)', (b) => String(median(b.requests.map((r) => repeated(r).length))));
+    rows.push(['app loaded: Today tab to header, median', `${median(warm.map((r) => r.header))} ms`]);
+    rows.push(['app loaded: Today tab to every card, median', `${median(warm.map((r) => r.filled))} ms`]);
+    rows.push(['for scale: another tab to its first frame, median', `${median(baseline)} ms`]);
+    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
+    const line = (r: string[]) => `| ${widths.map((w, c) => (r[c] ?? '').padEnd(w)).join(' | ')} |`;
+    console.log(line(rows[0]));
+    console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+    for (const r of rows.slice(1)) console.log(line(r));
+    for (const b of builds) {
+      console.log(`\n${b.label}: cold runs (header/all) ${b.cold.map((r) => `${r.header}/${r.filled}`).join(', ')} ms; throttled ${b.slow.join(', ')} ms`);
+      console.log(`  data requests of the first cold load:\n    ${b.requests[0].join('\n    ')}`);
+      const again = repeated(b.requests[0]);
+      console.log(`  repeated: ${again.length ? again.join('; ') : 'none'}`);
+    }
+    console.log(`\napp-loaded runs (header/all): ${warm.map((r) => `${r.header}/${r.filled}`).join(', ')} ms`);
   } finally {
     app.server.close();
+    other?.server.close();
     await backend.stop();
   }
 }
 
-void main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runBench(main);
