@@ -21,6 +21,28 @@ describe('ensure_household', () => {
   });
 });
 
+describe('my_household', () => {
+  it("gives the caller's household with its members, made on first need; a stranger only ever gets their own", async () => {
+    const a = await signUpUser();
+    const first = (await ok(a.client.rpc('my_household'))) as { household: { id: string; invite_code: string }; members: { user_id: string }[] };
+    expect(first.household).toEqual(await householdOf(a.client));
+    expect(first.members.map((m) => m.user_id)).toEqual([a.userId]);
+
+    const b = await signUpUser();
+    expect(await ok(b.client.rpc('join_household', { p_code: first.household.invite_code }))).toBe(true);
+    const joined = (await ok(b.client.rpc('my_household'))) as typeof first;
+    expect(joined.household.id).toBe(first.household.id);
+    expect(joined.members).toEqual(await ok(b.client.rpc('household_member_profiles')));
+    expect(joined.members.map((m) => m.user_id)).toEqual([a.userId, b.userId]);
+
+    const stranger = await signUpUser();
+    const own = (await ok(stranger.client.rpc('my_household'))) as typeof first;
+    expect(own.household.id).not.toBe(first.household.id);
+    expect(own.members.map((m) => m.user_id)).toEqual([stranger.userId]);
+    await refusal(anonClient().rpc('my_household'));
+  });
+});
+
 describe('household rows', () => {
   it('are readable and renamable by members only', async () => {
     const a = await signUpUser();

@@ -11,11 +11,12 @@ import { QueryClient } from '@tanstack/react-query';
 import WebSocket from 'ws';
 
 import { anonClient, callback, latestLink, openLink, serviceClient, signUpUser, testEnv, uniqueEmail } from '../../../local-supabase/test-kit';
-import { bindRepository, clearUserData, currentUserIdProvider, pointsProvider, profileProvider, TavraRepository } from '@/data';
+import { bindRepository, clearUserData, createQueryClient, currentUserIdProvider, pointsProvider, profileProvider, TavraRepository } from '@/data';
 import { currentTermsVersion } from '@/data/models/profile';
 
 import { reportAuthError } from './auth-errors';
-import { SessionController } from './session-controller';
+import { SessionController, type SessionRepository } from './session-controller';
+import { sessionRepositoryOf } from './session-provider';
 import { SessionStatus } from './session-status';
 
 const controllers: SessionController[] = [];
@@ -24,7 +25,7 @@ afterEach(() => {
 });
 
 /** A controller that records every status it notifies. */
-function watch(client: SupabaseClient, repository = new TavraRepository(client), drop?: () => void) {
+function watch(client: SupabaseClient, repository: SessionRepository = new TavraRepository(client), drop?: () => void) {
   const controller = new SessionController(client, repository, drop);
   controllers.push(controller);
   const seen: SessionStatus[] = [];
@@ -346,6 +347,28 @@ describe('SessionController', () => {
     const secondId = await queryClient.fetchQuery(currentUserIdProvider);
     expect(secondId).not.toBe(first);
     expect((await queryClient.fetchQuery(profileProvider))?.displayName ?? null).not.toBe('Primeira Conta');
+  });
+});
+
+describe('the session in the app container', () => {
+  it('shares one profile read between its start-up checks and the page that shows the profile', async () => {
+    let profileReads = 0;
+    const counting: typeof fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/rest/v1/profiles') && (init?.method ?? 'GET') === 'GET') profileReads++;
+      return fetch(input, init);
+    };
+    const { client, userId } = await signedInClient(counting);
+    await setProfile(userId, done);
+    const container = createQueryClient();
+    bindRepository(container, new TavraRepository(client));
+    profileReads = 0;
+
+    const { controller } = watch(client, sessionRepositoryOf(container));
+    await until(controller, SessionStatus.ready);
+    await settle();
+    expect((await container.fetchQuery(profileProvider))?.termsVersion).toBe(currentTermsVersion);
+    expect(profileReads).toBe(1);
+    container.clear();
   });
 });
 

@@ -3,12 +3,24 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 
 import { dismissOverlays } from '@/core/overlays';
 import { dismissTextPrompts } from '@/core/text-prompt';
-import { clearUserData, repositoryOf, supabaseProvider } from '@/data';
+import { clearUserData, profileProvider, repositoryOf, supabaseProvider } from '@/data';
 
-import { SessionController } from './session-controller';
+import { SessionController, type SessionRepository } from './session-controller';
 import { SessionStatus } from './session-status';
 
 let instance: SessionController | null = null;
+
+/**
+ * The session's reads of the profile go through the container, so checks that overlap (the
+ * start-up and the first auth event) and the pages that show the profile share one request;
+ * each check still reads afresh, and a failure settles the status at once, without retries.
+ */
+export function sessionRepositoryOf(queryClient: QueryClient): SessionRepository {
+  return {
+    fetchProfile: () => queryClient.fetchQuery({ ...profileProvider, staleTime: 0, retry: false }),
+    completeOnboarding: () => repositoryOf(queryClient).completeOnboarding(),
+  };
+}
 
 /**
  * What a change of user (signing out here or in another tab, an expired or deleted session)
@@ -25,7 +37,7 @@ export function endOfSession(queryClient: QueryClient): void {
 /** The one session controller of the app run, built on the backend client and the container's repository. */
 export const sessionProvider = {
   read(queryClient: QueryClient): SessionController {
-    instance ??= new SessionController(supabaseProvider.read(), repositoryOf(queryClient), () => endOfSession(queryClient));
+    instance ??= new SessionController(supabaseProvider.read(), sessionRepositoryOf(queryClient), () => endOfSession(queryClient));
     return instance;
   },
 };

@@ -72,9 +72,37 @@ export function onlyRow(what: string, rows: unknown): Record<string, unknown> {
   return first as Record<string, unknown>;
 }
 
-/** The repository's frame: the one backend client and the signed-in user. No other state. */
+/** The repository's frame: the one backend client and the signed-in user. */
 export class RepositoryBase {
   constructor(readonly client: SupabaseClient) {}
+
+  /**
+   * The user whose household is known to exist, with the call that made sure of it: a
+   * household, once there, stays (leaving one makes the user's own), so it is made sure of
+   * once per user and run, not before every read that needs it.
+   */
+  _householdReady: { userId: string; done: Promise<unknown> } | null = null;
+
+  /** Records `call` as making sure of the user's household; a failed call is forgotten. */
+  _householdBy<T>(userId: string, call: Promise<T>): Promise<T> {
+    const entry = { userId, done: call };
+    this._householdReady = entry;
+    call.catch(() => {
+      if (this._householdReady === entry) this._householdReady = null;
+    });
+    return call;
+  }
+
+  /** Makes sure the signed-in user has a household, asking the backend once per user. */
+  async _ensureHousehold(): Promise<void> {
+    const userId = await this._userId('ensureHousehold');
+    const known = this._householdReady;
+    if (known?.userId === userId) {
+      await known.done;
+      return;
+    }
+    await this._householdBy(userId, send(this.client.rpc('ensure_household')));
+  }
 
   /** The user of the current auth session, or null. */
   async _sessionUserId(): Promise<string | null> {

@@ -138,7 +138,7 @@ export function withChat<B extends RepositoryClass>(Base: B) {
 
     /** The caller's household chat is made on first need, then the list is read. */
     async fetchConversations(): Promise<ConversationSummary[]> {
-      await send(this.client.rpc('ensure_household'));
+      await this._ensureHousehold();
       return parseList('my_conversations', await run(this.client.rpc('my_conversations')), ConversationSummary.fromJson);
     }
 

@@ -1,6 +1,6 @@
 import { MissingSessionError } from '../errors';
 import { planEntriesProvider, shoppingItemsProvider } from '../providers';
-import { closeClients, containerFor, countingClient, dropRealtimeConnection, eventually, newUser, service, watch, type TestUser } from '../testing/backend';
+import { closeClients, containerFor, countingClient, dropRealtimeConnection, eventually, newUser, service, signInAnother, watch, type TestUser } from '../testing/backend';
 import { shoppingListBound, TavraRepository } from '.';
 
 afterAll(closeClients);
@@ -15,6 +15,19 @@ async function family(): Promise<{ a: TestUser; b: TestUser; householdId: string
 }
 
 describe('household', () => {
+  it('comes in one request with its members, and is made sure of once per user, not before every conversation list', async () => {
+    const { client, requests } = countingClient();
+    const userId = await signInAnother(client);
+    const repo = new TavraRepository(client);
+    requests.length = 0;
+
+    const [household] = await Promise.all([repo.fetchHousehold(), repo.fetchConversations()]);
+    await repo.fetchConversations();
+    expect(household.members.map((m) => m.userId)).toEqual([userId]);
+    const calls = requests.map((r) => r.replace(/^\w+ .*\/(rest\/v1\/)/, '').replace(/\?.*$/, ''));
+    expect(calls.sort()).toEqual(['rpc/my_conversations', 'rpc/my_conversations', 'rpc/my_household']);
+  });
+
   it('is made on first need, named and renamed, and joined with its code by another member', async () => {
     const a = await newUser();
     const first = await a.repo.fetchHousehold();

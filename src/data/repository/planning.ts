@@ -1,8 +1,9 @@
 import { liveList } from '../live-list';
-import { parseList } from '../models/parse';
+import { ParseFailure } from '../errors';
+import { describe, parseList } from '../models/parse';
 import { Household, HouseholdMember, PlanEntry, ShoppingItem } from '../models/planning';
 import type { Stream } from '../stream';
-import { calendarDay, expectBool, expectText, nowInstant, run, send, type RepositoryClass } from './base';
+import { calendarDay, expectBool, nowInstant, run, send, type RepositoryClass } from './base';
 
 /**
  * The live household lists are read whole while they are small, and never past these bounds:
@@ -17,10 +18,11 @@ export function withPlanning<B extends RepositoryClass>(Base: B) {
   return class PlanningData extends Base {
     /** The user's household (the backend makes one on first need) with its members. */
     async fetchHousehold(): Promise<Household> {
-      const id = expectText('ensure_household', await run(this.client.rpc('ensure_household')));
-      const row = await run(this.client.from('households').select('*').eq('id', id).single());
-      const members = parseList('household_member_profiles', await run(this.client.rpc('household_member_profiles')), HouseholdMember.fromJson);
-      return Household.fromJson(row, members);
+      const userId = await this._userId('fetchHousehold');
+      const body = await this._householdBy(userId, run(this.client.rpc('my_household')));
+      if (body === null || typeof body !== 'object') throw new ParseFailure(`my_household: expected an object, received ${describe(body)}`);
+      const { household, members } = body as { household?: unknown; members?: unknown };
+      return Household.fromJson(household, parseList('my_household', members, HouseholdMember.fromJson));
     }
 
     /** A null name clears it. */
