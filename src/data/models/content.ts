@@ -71,6 +71,31 @@ export class Article {
   }
 }
 
+const articleHeadingRow = row({ slug: text, locale: text, title: text, stages: texts.default(() => []) });
+
+/** What a card that suggests an article shows of it: no summary, no body. */
+export class ArticleHeading {
+  readonly slug: string;
+  readonly locale: string;
+  readonly title: string;
+  readonly stages: readonly string[];
+
+  private constructor(r: ReturnType<typeof articleHeadingRow.parse>) {
+    this.slug = r.slug;
+    this.locale = r.locale;
+    this.title = r.title;
+    this.stages = Object.freeze(r.stages);
+    Object.freeze(this);
+  }
+
+  /** The columns the heading is read with. */
+  static readonly columns = 'slug, locale, title, stages';
+
+  static fromJson(json: unknown): ArticleHeading {
+    return new ArticleHeading(parseWith('ArticleHeading', articleHeadingRow, json));
+  }
+}
+
 const milestoneRow = row({
   code: text,
   locale: text,

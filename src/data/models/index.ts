@@ -1,7 +1,7 @@
 export { Child, defaultPointsSummary, Mission, PointsSummary } from './account';
 export { ChatMessage, ConversationMember, ConversationSummary, GroupInfo } from './chat';
 export { CommunityEvent, EventAttendee, ForumComment, ForumPost, OpenGroup } from './community';
-export { Article, CareComment, CareProvider, Milestone, preferLocale } from './content';
+export { Article, ArticleHeading, CareComment, CareProvider, Milestone, preferLocale } from './content';
 export { AutomodRule, ModerationDecision, ModerationItem, type AutomodPreview, type AutomodRuleFields } from './moderation';
 export { AppNotification, SupportResource, SupportTopic } from './notifications';
 export { parseIsoDate } from './parse';

@@ -7,6 +7,11 @@ import { dataRoot, dataSource, family, repositoryOf } from './root';
 /** One article per slug in the given language ("pt" or "en"), Portuguese where it has none. */
 export const articlesProvider = family('articles', (locale: string) => dataSource(['articles', locale], (repo) => repo.fetchArticles(locale)));
 
+/** The same articles' headings only, for the cards that suggest one. */
+export const articleHeadingsProvider = family('articleHeadings', (locale: string) =>
+  dataSource(['articleHeadings', locale], (repo) => repo.fetchArticleHeadings(locale)),
+);
+
 export const readArticlesProvider = dataSource(['readArticles'], (repo) => repo.fetchReadArticles());
 
 export const savedArticlesProvider = dataSource(['savedArticles'], (repo) => repo.fetchSavedArticles());

@@ -28,6 +28,12 @@ describe('tips', () => {
     const pt = await repo.fetchArticles('pt');
     expect(pt.every((a) => a.locale === 'pt')).toBe(true);
     expect(pt).toHaveLength(slugs.size);
+
+    // The headings are the same choice of articles, with nothing but what a card shows.
+    for (const [locale, full] of [['en', en], ['pt', pt]] as const) {
+      const headings = await repo.fetchArticleHeadings(locale);
+      expect(headings.map((h) => ({ ...h }))).toEqual(full.map(({ slug, locale: l, title, stages }) => ({ slug, locale: l, title, stages })));
+    }
   });
 
   it('keeps the user own read and saved articles; saving twice or unsaving an unsaved one is fine', async () => {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { Article, CareComment, CareProvider, Milestone, preferLocale } from '../models/content';
+import { Article, ArticleHeading, CareComment, CareProvider, Milestone, preferLocale } from '../models/content';
 import { isoDate, parseList, parseWith, row } from '../models/parse';
 import { descending, expectInt, run, send, type RepositoryClass } from './base';
 
@@ -49,6 +49,13 @@ export function withContent<B extends RepositoryClass>(Base: B) {
       const rows = await run(this.client.from('articles').select('*').in('locale', localesFor(locale)).order('slug', descending));
       const articles = parseList('articles', rows, Article.fromJson);
       return preferLocale(articles, locale, (a) => a.slug, (a) => a.locale);
+    }
+
+    /** The articles' headings alone (for a suggestion card), chosen by language as `fetchArticles` does. */
+    async fetchArticleHeadings(locale: string): Promise<ArticleHeading[]> {
+      const rows = await run(this.client.from('articles').select(ArticleHeading.columns).in('locale', localesFor(locale)).order('slug', descending));
+      const headings = parseList('articles', rows, ArticleHeading.fromJson);
+      return preferLocale(headings, locale, (a) => a.slug, (a) => a.locale);
     }
 
     async fetchReadArticles(): Promise<Set<string>> {

@@ -4,8 +4,8 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 
 import { TestProviders, testQueryClient } from '@/core/testing/providers';
 import {
-  Article,
-  articlesProvider,
+  ArticleHeading,
+  articleHeadingsProvider,
   bindRepository,
   Child,
   childrenProvider,
@@ -128,7 +128,7 @@ function filled(edit: (set: <T>(key: readonly unknown[], value: T) => void) => v
   set(wellbeingProvider.queryKey, [0, -1, -2].map((d) => WellbeingEntry.fromJson({ day: dayText(d), mood: 2 })));
   set(conversationsProvider.queryKey, [{ unread: 3 }, { unread: 9 }]);
   set(notificationsProvider.queryKey, Array.from({ length: 12 }, (_, i) => ({ id: i, readAt: i < 10 ? null : now })));
-  set(articlesProvider('en').queryKey, [Article.fromJson({ slug: 'first-days', locale: 'en', title: 'The first days at home', summary: '', body: '', category: 'saude', stages: ['recem_nascido'] })]);
+  set(articleHeadingsProvider('en').queryKey, [ArticleHeading.fromJson({ slug: 'first-days', locale: 'en', title: 'The first days at home', stages: ['recem_nascido'] })]);
   set(readArticlesProvider.queryKey, new Set<string>());
   const start = (hours: number) => new Date(now.getTime() + hours * 3_600_000).toISOString();
   set(eventsProvider(null).queryKey, [

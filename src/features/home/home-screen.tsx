@@ -7,7 +7,7 @@ import { Routes, useGo } from '@/core/router';
 import { nunito, palette, TavraTheme } from '@/core/theme';
 import { OutlinedButton } from '@/core/ui';
 import {
-  articlesProvider,
+  articleHeadingsProvider,
   childrenProvider,
   conversationsProvider,
   defaultPointsSummary,
@@ -126,7 +126,7 @@ function HelpCard() {
 function ChildCard({ child, now }: { child: Child; now: Date }) {
   const l10n = useL10n();
   const go = useGo();
-  const articles = useQuery(articlesProvider(l10n.localeName)).data ?? [];
+  const articles = useQuery(articleHeadingsProvider(l10n.localeName)).data ?? [];
   const read = useQuery(readArticlesProvider).data ?? noSlugs;
   const stage = Stage.forBirthDate(child.birthDate, now);
   const age = ChildAge.of(child.birthDate, now);

@@ -70,6 +70,6 @@ export function upcomingPlan(plan: readonly PlanEntry[], now: Date): PlanEntry[]
 }
 
 /** The first article of the stage, in list order, that the user has not read. */
-export function suggestedArticle(articles: readonly Article[], stage: Stage, read: ReadonlySet<string>): Article | null {
+export function suggestedArticle<A extends Pick<Article, 'slug' | 'stages'>>(articles: readonly A[], stage: Stage, read: ReadonlySet<string>): A | null {
   return articles.find((a) => a.stages.includes(stage.code) && !read.has(a.slug)) ?? null;
 }
