@@ -139,12 +139,14 @@ describe('the conversation list', () => {
     await subscription.cancel();
   });
 
-  it('a burst of 20 messages 100 ms apart reloads at most 3 times and ends with the last message', async () => {
+  it('reads once at the start; a burst of 20 messages 100 ms apart reloads at most 3 times and ends with the last message', async () => {
     const { watcher, partner, chatId } = await watcherAndPartner();
     const lists: ConversationSummary[][] = [];
     const subscription = watcher.repo.watchConversations().listen({ next: (l) => lists.push(l) });
     await settled(watcher.client, lists);
+    // The start reads the list once, when the channel has joined.
     const before = watcher.loads();
+    expect(before).toBe(1);
 
     for (let i = 1; i <= 20; i++) {
       await partner.repo.sendMessage(chatId, `m${i}`);

@@ -47,9 +47,9 @@ export function withChat<B extends RepositoryClass>(Base: B) {
     }
 
     /**
-     * The conversation list, reloaded on changes of the messages of the user's conversations
-     * (signalled on the user's own row) through one channel of its own, whenever that channel
-     * (re)joins, and after the user's own read marker. A burst of signals makes one reload
+     * The conversation list, read when its channel joins (or fails to), and reloaded on
+     * changes of the messages of the user's conversations (signalled on the user's own row)
+     * through that one channel, whenever it rejoins, and after the user's own read marker. A burst of signals makes one reload
      * once it has been quiet for `conversationQuietMs`, and at least one every
      * `conversationMaxWaitMs` while it lasts. Loads never overlap: changes during a load
      * cause exactly one more load after it. A failed load is reported and the stream stays
@@ -112,17 +112,17 @@ export function withChat<B extends RepositoryClass>(Base: B) {
           // The user's own signal row, touched by the backend whenever a message of one of
           // their conversations changes: nothing of other conversations reaches this phone.
           .on('postgres_changes', { event: '*', schema: 'public', table: 'conversation_signals', filter: `user_id=eq.${userId}` }, loadAfterBurst)
-          // Changes made before the channel joined, or while it was cut off, reach no
-          // listener: each (re)join loads once more, as the live lists read again.
+          // The list is read once the channel has joined, and again on each rejoin: a read
+          // begun before would miss what changed until the join. A channel that cannot join
+          // still gets the list read, each time it gives up.
           .subscribe((status) => {
-            if (status === 'SUBSCRIBED') void load();
+            if (status === 'SUBSCRIBED' || status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') void load();
           });
       };
 
       const controller = new StreamController<ConversationSummary[]>({
         onListen: () => {
           this._conversationReloads.add(loadAfterBurst);
-          void load();
           void openChannel();
         },
         onCancel: async () => {
