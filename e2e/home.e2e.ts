@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { accountClient, createAccount, signInInBrowser, type Account } from './support/accounts';
-import { launchBrowser, newPage } from './support/browser';
+import { appUrl, launchBrowser, newPage } from './support/browser';
 
 jest.setTimeout(120_000);
 
@@ -94,5 +94,37 @@ describe('home and tips', () => {
       await waitForPath(page, '/explorar');
       await page.getByTestId('explore-screen').waitFor();
     }
+  });
+});
+
+describe('the home page of a returning user', () => {
+  it('fills with at most 15 data requests, none of them made twice', async () => {
+    const account = await createAccount({ ready: true });
+    const db = await accountClient(account);
+    const { error } = await db.from('children').insert({ parent_id: account.userId, name: 'Inês', birth_date: '2025-06-01' });
+    if (error) throw error;
+    const first = await newPage(browser, { locale: 'en-GB' });
+    await signInInBrowser(first, account);
+    await waitForPath(first, '/inicio');
+    await first.getByTestId('home-header').waitFor();
+    const signedIn = await first.context().storageState();
+    await first.context().close();
+
+    const page = await newPage(browser, { locale: 'en-GB', storageState: signedIn });
+    const backend = process.env.E2E_SUPABASE_URL ?? '';
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(backend) || request.method() === 'OPTIONS') return;
+      const url = new URL(request.url());
+      requests.push(`${request.method()} ${url.pathname}${url.search} ${request.postData() ?? ''}`.trim());
+    });
+    await page.goto(appUrl('app', '/inicio'));
+    await page.getByTestId('home-header').waitFor();
+    await page.locator('[data-testid^="home-child-tip-"], [data-testid^="home-child-all-read-"]').first().waitFor();
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+
+    const twice = requests.filter((r, i) => requests.indexOf(r) !== i);
+    expect({ count: requests.length <= 15 ? 'at most 15' : requests, twice }).toEqual({ count: 'at most 15', twice: [] });
+    await page.context().close();
   });
 });

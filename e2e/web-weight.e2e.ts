@@ -48,12 +48,24 @@ afterAll(() => {
 });
 
 describe('the web build stays within its byte budget', () => {
-  it(`the sign-in page fetches at most ${webBudget.firstLoadKB} KB of script (gzip)`, async () => {
+  it(`the sign-in page fetches at most ${webBudget.firstLoadKB} KB of script (gzip), and shows while its fonts are still on their way`, async () => {
     const page = await newPage(browser);
     const files = recordScripts(page);
+    // Fonts held back until the page has shown: a page that waited for them would not show
+    // before the app's font wait gives up (4 s).
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const fonts: string[] = [];
+    await page.route(/\.(woff2?|ttf|otf)(\?|$)/, async (route) => {
+      fonts.push(route.request().url().split('/').pop() ?? '');
+      await held;
+      await route.continue().catch(() => undefined);
+    });
     await page.goto(appUrl('app', '/entrar'));
-    await page.getByTestId('sign-in').waitFor();
+    await page.getByTestId('sign-in').waitFor({ timeout: 3000 });
+    release();
     await settle(page);
+    figures.signInFonts = { gzip: 0, files: fonts };
     figures.signIn = { gzip: sum(files), files: files.map((f) => f.name) };
     const over = sum(files) - webBudget.firstLoadKB * 1000;
     if (over > 0) throw new Error(`the sign-in page fetches ${kb(sum(files))} of script, ${kb(over)} over its budget: ${list(files)}`);
