@@ -139,7 +139,7 @@ describe('the conversation list', () => {
     await subscription.cancel();
   });
 
-  it('reads once at the start; a burst of 20 messages 100 ms apart reloads at most 3 times and ends with the last message', async () => {
+  it("reads once at the start; a burst of 20 messages 100 ms apart reloads at most 3 times; the user's read marker reloads it on its own channel", async () => {
     const { watcher, partner, chatId } = await watcherAndPartner();
     const lists: ConversationSummary[][] = [];
     const subscription = watcher.repo.watchConversations().listen({ next: (l) => lists.push(l) });
@@ -147,6 +147,7 @@ describe('the conversation list', () => {
     // The start reads the list once, when the channel has joined.
     const before = watcher.loads();
     expect(before).toBe(1);
+    const [channel] = watcher.client.getChannels();
 
     for (let i = 1; i <= 20; i++) {
       await partner.repo.sendMessage(chatId, `m${i}`);
@@ -156,18 +157,8 @@ describe('the conversation list', () => {
     await new Promise((r) => setTimeout(r, 800));
     expect(watcher.loads() - before).toBeGreaterThanOrEqual(1);
     expect(watcher.loads() - before).toBeLessThanOrEqual(3);
-    await subscription.cancel();
-  });
 
-  it("the user's read marker reloads the open list on its own channel", async () => {
-    const { watcher, partner, chatId } = await watcherAndPartner();
-    const lists: ConversationSummary[][] = [];
-    const subscription = watcher.repo.watchConversations().listen({ next: (l) => lists.push(l) });
-    await settled(watcher.client, lists);
-    await partner.repo.sendMessage(chatId, 'Olá');
-    await eventually(() => expect(lists.at(-1)?.find((c) => c.id === chatId)?.unread).toBe(1));
-    const [channel] = watcher.client.getChannels();
-
+    // A read marker signals nothing: the open list reloads itself, keeping its channel.
     await watcher.repo.markConversationRead(chatId);
     await eventually(() => expect(lists.at(-1)?.find((c) => c.id === chatId)?.unread).toBe(0));
     expect(watcher.client.getChannels()).toEqual([channel]);

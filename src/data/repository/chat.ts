@@ -49,11 +49,11 @@ export function withChat<B extends RepositoryClass>(Base: B) {
     /**
      * The conversation list, read when its channel joins (or fails to), and reloaded on
      * changes of the messages of the user's conversations (signalled on the user's own row)
-     * through that one channel, whenever it rejoins, and after the user's own read marker. A burst of signals makes one reload
-     * once it has been quiet for `conversationQuietMs`, and at least one every
-     * `conversationMaxWaitMs` while it lasts. Loads never overlap: changes during a load
-     * cause exactly one more load after it. A failed load is reported and the stream stays
-     * open with its channel.
+     * through that one channel, whenever it rejoins, and after the user's own read marker.
+     * A burst of signals makes one reload once it has been quiet for `conversationQuietMs`,
+     * and at least one every `conversationMaxWaitMs` while it lasts. Loads never overlap:
+     * changes during a load cause exactly one more load after it. A failed load is reported
+     * and the stream stays open with its channel.
      */
     watchConversations(): Stream<ConversationSummary[]> {
       let channel: RealtimeChannel | null = null;
