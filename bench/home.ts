@@ -14,7 +14,9 @@ import { launchBrowser, newPage } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/lib/static-server';
 import { exportWeb } from '../scripts/lib/web-export';
 
-import { benchShort, median, runBench, throttle, throttleLabel } from './throttle';
+import { benchOtpLimits, benchWebBuild } from './support/web-build';
+
+import { benchShort, median, runBench, throttle, throttleLabel } from './support/throttle';
 
 const arg = (name: string) => {
   const i = process.argv.indexOf(name);
@@ -150,8 +152,7 @@ async function main() {
     quiet: true,
     redirectUrls: [app.url, ...(other ? [other.url] : [])],
     schedule: false,
-    // The bench signs in many times from one address: the hosted link limits would refuse it.
-    otpLimits: { perAddressSeconds: 0, perClientPerHour: 0 },
+    otpLimits: benchOtpLimits,
   });
   try {
     Object.assign(process.env, {
@@ -162,7 +163,7 @@ async function main() {
       E2E_MAILBOX_API: backend.mailboxApi,
     });
     await Promise.all([
-      exportWeb(out, backend, 'bench-home'),
+      benchWebBuild(out, backend, 'bench-home'),
       ...(againstDir ? [exportWeb(otherOut, backend, 'bench-home-against', againstDir)] : []),
     ]);
     const user = await createAccount({ ready: true });

@@ -18,7 +18,9 @@ import { serveStatic } from '../scripts/lib/static-server';
 import { exportWeb } from '../scripts/lib/web-export';
 import { chunkName, exportWeight, kb, total } from '../scripts/lib/web-weight';
 
-import { benchShort, median, runBench, throttle, throttleLabel } from './throttle';
+import { benchWebBuild } from './support/web-build';
+
+import { benchShort, median, runBench, throttle, throttleLabel } from './support/throttle';
 
 const root = join(__dirname, '..');
 const arg = (name: string) => {
@@ -84,7 +86,7 @@ async function main() {
   }
   try {
     await Promise.all([
-      exportWeb(builds[0].dir, settings, 'bench'),
+      benchWebBuild(builds[0].dir, settings, 'bench'),
       ...(worktree ? [exportWeb(builds[1].dir, settings, `bench-${against}`, worktree)] : []),
     ]);
   } finally {
