@@ -16,7 +16,7 @@ import { currentTermsVersion } from '@/data/models/profile';
 
 import { reportAuthError } from './auth-errors';
 import { SessionController, type SessionRepository } from './session-controller';
-import { sessionRepositoryOf } from './session-provider';
+import { sessionRepositoryOf } from './session-repository';
 import { SessionStatus } from './session-status';
 
 const controllers: SessionController[] = [];

@@ -3,24 +3,13 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 
 import { dismissOverlays } from '@/core/overlays';
 import { dismissTextPrompts } from '@/core/text-prompt';
-import { clearUserData, profileProvider, repositoryOf, supabaseProvider } from '@/data';
+import { clearUserData, supabaseProvider } from '@/data';
 
-import { SessionController, type SessionRepository } from './session-controller';
+import { SessionController } from './session-controller';
+import { sessionRepositoryOf } from './session-repository';
 import { SessionStatus } from './session-status';
 
 let instance: SessionController | null = null;
-
-/**
- * The session's reads of the profile go through the container, so checks that overlap (the
- * start-up and the first auth event) and the pages that show the profile share one request;
- * each check still reads afresh, and a failure settles the status at once, without retries.
- */
-export function sessionRepositoryOf(queryClient: QueryClient): SessionRepository {
-  return {
-    fetchProfile: () => queryClient.fetchQuery({ ...profileProvider, staleTime: 0, retry: false }),
-    completeOnboarding: () => repositoryOf(queryClient).completeOnboarding(),
-  };
-}
 
 /**
  * What a change of user (signing out here or in another tab, an expired or deleted session)
