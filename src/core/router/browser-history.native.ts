@@ -1,6 +1,6 @@
 // The phone has no browser history: its back gesture follows the stacks themselves.
 
-export function onBrowserTraversal(_handler: (location: string) => void): void {}
+export function onBrowserTraversal(_handler: (location: string) => boolean): void {}
 
 export function expectHistoryEntry(_to: string): void {}
 

@@ -10,7 +10,7 @@ let expected: { path: string; from: string; until: number } | null = null;
 let seeded = false;
 /** Moves through the history that the router's linking asked for itself: it follows them on its own. */
 let routerMoves = 0;
-let traverse: ((location: string) => void) | null = null;
+let traverse: ((location: string) => boolean) | null = null;
 
 const web = typeof window !== 'undefined' && typeof window.history !== 'undefined';
 const pathOf = (url: string | URL) => new URL(String(url), window.location.href).pathname;
@@ -47,14 +47,16 @@ if (web) {
       routerMoves -= 1;
       return;
     }
-    if (!traverse) return;
-    event.stopImmediatePropagation();
-    traverse(here());
+    // What the handler leaves (pages outside the shell) the router's own linking follows.
+    if (traverse?.(here())) event.stopImmediatePropagation();
   });
 }
 
-/** What the browser's back and forward buttons do: go to the location of the entry they reached. */
-export function onBrowserTraversal(handler: (location: string) => void): void {
+/**
+ * What the browser's back and forward buttons do: go to the location of the entry they
+ * reached. The handler says whether it took the move.
+ */
+export function onBrowserTraversal(handler: (location: string) => boolean): void {
   traverse = handler;
 }
 

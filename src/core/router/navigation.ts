@@ -117,8 +117,14 @@ export function go(_from: string, to: string): void {
   navigation.dispatch({ ...CommonActions.reset({ ...(stack as object), index: routes.length - 1, routes } as never), target: stack.key });
 }
 
-// The browser's back and forward buttons go to the entry's location by the same rule.
-onBrowserTraversal((location) => go(location, location));
+// The browser's back and forward buttons go to a shell page's location by the same rule. Pages
+// outside the shell (the entry pages, the legal documents pushed over them) are left to the
+// router's linking, which pops a pushed page instead of replacing it with the one below.
+onBrowserTraversal((location) => {
+  if (!tabStackFor(location)) return false;
+  go(location, location);
+  return true;
+});
 
 /** Pushes a location on top of the current page (the legal documents). */
 export function push(to: string): void {
