@@ -24,6 +24,7 @@ function layerOf(rel) {
 const isTest = (rel) => /\.test\.tsx?$/.test(rel);
 
 const below = {
+  features: ['features', 'core', 'data', 'l10n'],
   core: ['core', 'data', 'l10n'],
   data: ['data', 'l10n'],
   l10n: ['l10n'],
@@ -45,8 +46,9 @@ function problem(from, to) {
   const allowed = below[a.layer];
   if (!allowed || allowed.includes(b.layer)) return null;
   // Tests of the router and routes run over the real route tree and the screens it shows.
-  if (a.layer === 'core' && isTest(from) && ['app', 'features'].includes(b.layer)) return null;
-  const home = a.layer === 'core' ? 'src/core (or pass it in from the feature or route that uses it)' : `src/${a.layer} or below it`;
+  if (['core', 'features'].includes(a.layer) && isTest(from) && ['app', 'features'].includes(b.layer)) return null;
+  const home =
+    a.layer === 'core' ? 'src/core (or pass it in from the feature or route that uses it)' : a.layer === 'features' ? 'src/core' : `src/${a.layer} or below it`;
   return `src/${a.layer} may import only ${allowed.map((l) => `src/${l}`).join(', ')}; '${to}' sits above it. A piece both need belongs in ${home}.`;
 }
 

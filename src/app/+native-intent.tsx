@@ -1,4 +1,4 @@
-import { isAuthCallbackLink } from '@/main/auth-links';
+import { isAuthCallbackLink } from '@/core/session/auth-links';
 
 /**
  * Links that open the app name its pages, except the sign-in callback: the client

@@ -10,7 +10,7 @@ import { createQueryClient } from '@/data/query-client';
 import { initSupabase } from '@/data/supabase';
 import { L10nProvider, resolveAppLocale } from '@/l10n';
 
-import { watchAuthLinks } from './auth-links';
+import { watchAuthLinks } from '@/core/session/auth-links';
 import type { BuildSettings } from './build-settings';
 import { useAppFontsSettled } from './use-app-fonts';
 

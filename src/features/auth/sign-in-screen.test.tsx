@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { setSupabase } from '@/data/supabase-client';
-import { completeAuthLink } from '@/main/auth-links';
+import { completeAuthLink } from '@/core/session/auth-links';
 
 import { SessionStatus } from '@/core/session';
 

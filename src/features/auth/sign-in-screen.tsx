@@ -10,7 +10,7 @@ import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppCard, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
 import { supabaseProvider } from '@/data';
 import { useL10n } from '@/l10n';
-import { authRedirectUrl } from '@/main/auth-links';
+import { authRedirectUrl } from '@/core/session/auth-links';
 
 import { openInExternalBrowser } from './external-browser';
 import { useIsShown } from '@/core/hooks';
