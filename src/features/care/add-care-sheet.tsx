@@ -8,9 +8,9 @@ import { showMessage } from '@/core/messages';
 import { openOverlay, SheetFrame, type OverlayHandle } from '@/core/overlays';
 import { nunito, TavraTheme } from '@/core/theme';
 import { AppChip, AppTextField, CountedField, FilledButton } from '@/core/ui';
-import { isDataRefusal, missionsProvider, pointsProvider, profileProvider, repositoryOf, supportTopicsProvider } from '@/data';
-import { celebratePoints } from '@/features/gamification';
-import { useL10n, type AppLocalizations } from '@/l10n';
+import { isDataRefusal, profileProvider, repositoryOf, supportTopicsProvider } from '@/data';
+import { pointsTotalBefore, reloadPointsAfter } from '@/features/gamification';
+import { useL10n } from '@/l10n';
 
 import { blankToNull, careAddValid, careDuplicateId, careKindIcon, careWebsiteValid } from './care-logic';
 import { SpecialtyMenu } from './specialty-menu';
@@ -21,18 +21,6 @@ export const careNameMax = 120;
 export const carePlaceMax = 160;
 export const careCityMax = 80;
 export const careCommentMax = 300;
-
-/** After the listing exists: missions and points reloaded, and a gain celebrated; a failed reload only loses the celebration. */
-async function refreshPoints(queryClient: ReturnType<typeof useQueryClient>, l10n: AppLocalizations, before: number | null): Promise<void> {
-  void queryClient.invalidateQueries({ queryKey: missionsProvider.queryKey });
-  try {
-    await queryClient.cancelQueries({ queryKey: pointsProvider.queryKey });
-    const after = await queryClient.fetchQuery({ ...pointsProvider, staleTime: 0 });
-    if (before !== null) celebratePoints(l10n, after.totalPoints - before);
-  } catch {
-    // The points show again with their next load.
-  }
-}
 
 function AddCareSheet({ handle, situation }: { handle: OverlayHandle<number>; situation: string | null }) {
   const l10n = useL10n();
@@ -56,7 +44,7 @@ function AddCareSheet({ handle, situation }: { handle: OverlayHandle<number>; si
 
   const save = async () => {
     setSaving(true);
-    const before = queryClient.getQueryData(pointsProvider.queryKey)?.totalPoints ?? (await queryClient.ensureQueryData({ ...pointsProvider, retry: false }).then((p) => p.totalPoints, () => null));
+    const before = await pointsTotalBefore(queryClient);
     let id: number;
     try {
       id = await repositoryOf(queryClient).addCareProvider({
@@ -80,9 +68,10 @@ function AddCareSheet({ handle, situation }: { handle: OverlayHandle<number>; si
       setSaving(false);
       return;
     }
-    // The listing exists: the sheet closes with it whatever the points reload does.
+    // The listing exists: the sheet closes with it whatever the points reload does; the gain is
+    // still celebrated once the sheet has gone.
     handle.close(id);
-    void refreshPoints(queryClient, l10n, before);
+    void reloadPointsAfter({ queryClient, l10n, isShown: () => true }, before);
   };
 
   const nameLabel = kind === 'local' ? l10n.careNamePlace : l10n.careNameProfessional;

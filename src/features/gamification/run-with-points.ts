@@ -20,8 +20,8 @@ export interface RunWithPointsOptions {
   reportErrors?: boolean;
 }
 
-/** The total before the action: the cached value, or a read of it when none is cached yet. */
-async function totalBefore(queryClient: QueryClient): Promise<number | null> {
+/** The total before an action: the cached value, or a read of it when none is cached yet. */
+export async function pointsTotalBefore(queryClient: QueryClient): Promise<number | null> {
   const cached = queryClient.getQueryData(pointsProvider.queryKey);
   if (cached) return cached.totalPoints;
   // Counting from 0 would celebrate the whole total; read it first instead. Without it the gain is unknown.
@@ -44,13 +44,23 @@ export async function runWithPoints(
   { reportErrors = false }: RunWithPointsOptions = {},
 ): Promise<number | null> {
   const { queryClient, l10n } = scope;
-  const before = await totalBefore(queryClient);
+  const before = await pointsTotalBefore(queryClient);
   try {
     await action();
   } catch (error) {
     if (reportErrors && scope.isShown()) showMessage(describeError(l10n, error));
     return null;
   }
+  return reloadPointsAfter(scope, before);
+}
+
+/**
+ * After an action that may have earned points: the missions and the points reloaded and a
+ * gain celebrated. Returns the gain; a failed read counts as 0 and the points reload in the
+ * background, so a done action never looks failed.
+ */
+export async function reloadPointsAfter(scope: PointsScope, before: number | null): Promise<number> {
+  const { queryClient, l10n } = scope;
   void queryClient.invalidateQueries({ queryKey: missionsProvider.queryKey });
   // A load that started before the action may not count its points: start a fresh one.
   await queryClient.cancelQueries({ queryKey: pointsProvider.queryKey });
