@@ -17,7 +17,15 @@ const webPick = path.join(__dirname, 'src/core/a11y/web-pick.js');
 // The date pickers' typed-date hook rolls a day that does not exist (31/02) over into the next
 // month; the kit's input gets the app's checked one instead.
 const kitDateInput = path.join(__dirname, 'src/core/ui/kit-date-input');
+// On the web, `@/data` outside the data layer itself is a handle on the data layer's own
+// chunk (src/data/lazy-index.web.js says why).
+const dataDir = path.join(__dirname, 'src/data');
+const dataHandle = path.join(dataDir, 'lazy-index.web.js');
+const isDataBarrel = (name) => name === '@/data' || name === dataDir || name === path.join(dataDir, 'index');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && isDataBarrel(moduleName) && !context.originModulePath.startsWith(dataDir + path.sep)) {
+    return { type: 'sourceFile', filePath: dataHandle };
+  }
   if (moduleName === './inputUtils' && /[\\/]react-native-paper-dates[\\/](src|lib[\\/]module|lib[\\/]commonjs)[\\/]Date[\\/]/.test(context.originModulePath)) {
     return (defaultResolve ?? context.resolveRequest)(context, kitDateInput, platform);
   }

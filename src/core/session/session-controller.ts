@@ -1,6 +1,6 @@
 import { isAuthError, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
 
-import { currentTermsVersion } from '@/data/models/profile';
+import { currentTermsVersion } from '@/data/models/terms-version';
 
 import { onAuthError } from './auth-errors';
 import { SessionStatus } from './session-status';

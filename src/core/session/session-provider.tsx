@@ -3,7 +3,8 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 
 import { dismissOverlays } from '@/core/overlays';
 import { dismissTextPrompts } from '@/core/text-prompt';
-import { clearUserData, supabaseProvider } from '@/data';
+import { loadedDataLayer } from '@/data/layer';
+import { supabaseProvider } from '@/data/supabase-client';
 
 import { SessionController } from './session-controller';
 import { sessionRepositoryOf } from './session-repository';
@@ -15,12 +16,12 @@ let instance: SessionController | null = null;
  * What a change of user (signing out here or in another tab, an expired or deleted session)
  * leaves behind: dialogs, sheets and prompts are closed, since they float above the pages
  * and would otherwise stay over the sign-in page with the last account's data; then the
- * container's user data is dropped.
+ * container's user data is dropped (none is held before the data layer has loaded).
  */
 export function endOfSession(queryClient: QueryClient): void {
   dismissOverlays();
   dismissTextPrompts();
-  clearUserData(queryClient);
+  loadedDataLayer()?.clearUserData(queryClient);
 }
 
 /** The one session controller of the app run, built on the backend client and the container's repository. */

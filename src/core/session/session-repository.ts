@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { profileProvider, repositoryOf } from '@/data';
+import { loadDataLayer } from '@/data/layer';
 
 import type { SessionRepository } from './session-controller';
 
@@ -11,7 +11,7 @@ import type { SessionRepository } from './session-controller';
  */
 export function sessionRepositoryOf(queryClient: QueryClient): SessionRepository {
   return {
-    fetchProfile: () => queryClient.fetchQuery({ ...profileProvider, staleTime: 0, retry: false }),
-    completeOnboarding: () => repositoryOf(queryClient).completeOnboarding(),
+    fetchProfile: () => loadDataLayer().then((data) => queryClient.fetchQuery({ ...data.profileProvider, staleTime: 0, retry: false })),
+    completeOnboarding: () => loadDataLayer().then((data) => data.repositoryOf(queryClient).completeOnboarding()),
   };
 }

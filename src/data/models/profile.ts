@@ -1,7 +1,7 @@
 import { bool, isoDate, optional, parseWith, row, text, texts } from './parse';
 
-/** The terms version the app requires; sent by `acceptTerms`, compared by the session. */
-export const currentTermsVersion = '2026-10-06.3';
+// Apart from the model, so that the session reads it without the parsing library.
+export { currentTermsVersion } from './terms-version';
 
 /** Months from the birth month at which a user counts as an adult (18 years). */
 const adultMonths = 216;

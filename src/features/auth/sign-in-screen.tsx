@@ -8,7 +8,7 @@ import { push } from '@/core/router';
 import { SessionController, SessionStatus, useSession } from '@/core/session';
 import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppCard, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
-import { supabaseProvider } from '@/data';
+import { supabaseProvider } from '@/data/supabase-client';
 import { useL10n } from '@/l10n';
 import { authRedirectUrl } from '@/core/session/auth-links';
 

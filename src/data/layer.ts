@@ -1,0 +1,30 @@
+// The data layer (models and their parsing, the repository, the data sources) is fetched on
+// the web only when a signed-in page first needs it, so the sign-in page carries none of it.
+// The start-up pieces (the backend client, the provider container) stay apart from it.
+type DataLayer = typeof import('./data-layer');
+
+let loaded: DataLayer | null = null;
+let loading: Promise<DataLayer> | null = null;
+
+/** Fetches the data layer once; a failed fetch (the network dropped) is tried again on the next call. */
+export function loadDataLayer(): Promise<DataLayer> {
+  loading ??= import('./data-layer').then(
+    (layer) => (loaded = layer),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The data layer once fetched, else null (nothing of it has run, so nothing of it holds data). */
+export function loadedDataLayer(): DataLayer | null {
+  return loaded;
+}
+
+/** The fetched data layer; reading it before `loadDataLayer` settled is a programming error. */
+export function dataLayer(): DataLayer {
+  if (!loaded) throw new Error('dataLayer: read before loadDataLayer() settled');
+  return loaded;
+}
