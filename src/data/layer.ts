@@ -8,7 +8,8 @@ let loading: Promise<DataLayer> | null = null;
 
 /** Fetches the data layer once; a failed fetch (the network dropped) is tried again on the next call. */
 export function loadDataLayer(): Promise<DataLayer> {
-  loading ??= import('./data-layer').then(
+  // Under jest import() is a bare thenable (scripts/babel-import-to-require.js): made a promise here.
+  loading ??= Promise.resolve(import('./data-layer')).then(
     (layer) => (loaded = layer),
     (e: unknown) => {
       loading = null;
