@@ -17,14 +17,25 @@ const webPick = path.join(__dirname, 'src/core/a11y/web-pick.js');
 // The date pickers' typed-date hook rolls a day that does not exist (31/02) over into the next
 // month; the kit's input gets the app's checked one instead.
 const kitDateInput = path.join(__dirname, 'src/core/ui/kit-date-input');
-// On the web, `@/data` outside the data layer itself is a handle on the data layer's own
-// chunk (src/data/lazy-index.web.js says why).
+// On the web, `@/data` and the query library outside the data layer itself are handles on
+// the data layer's own chunk (src/data/lazy-handle.web.js says why); the first page's provider
+// takes the library's context from the library's own file, the one the library's index uses.
 const dataDir = path.join(__dirname, 'src/data');
 const dataHandle = path.join(dataDir, 'lazy-index.web.js');
+const queryHandle = path.join(dataDir, 'lazy-react-query.web.js');
+// Alone in its folder: metro keeps one resolution of a name per folder.
+const queryContext = path.join(dataDir, 'query-context', 'index.ts');
+const queryProviderFile = path.join(path.dirname(require.resolve('@tanstack/react-query/package.json')), 'build/modern/QueryClientProvider.js');
 const isDataBarrel = (name) => name === '@/data' || name === dataDir || name === path.join(dataDir, 'index');
+const inApp = (origin) => origin.startsWith(path.join(__dirname, 'src') + path.sep);
+const inDataLayer = (origin) => origin.startsWith(dataDir + path.sep);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && isDataBarrel(moduleName) && !context.originModulePath.startsWith(dataDir + path.sep)) {
-    return { type: 'sourceFile', filePath: dataHandle };
+  if (platform === 'web' && inApp(context.originModulePath)) {
+    if (moduleName === '@tanstack/react-query' && context.originModulePath === queryContext) return { type: 'sourceFile', filePath: queryProviderFile };
+    if (!inDataLayer(context.originModulePath)) {
+      if (isDataBarrel(moduleName)) return { type: 'sourceFile', filePath: dataHandle };
+      if (moduleName === '@tanstack/react-query') return { type: 'sourceFile', filePath: queryHandle };
+    }
   }
   if (moduleName === './inputUtils' && /[\\/]react-native-paper-dates[\\/](src|lib[\\/]module|lib[\\/]commonjs)[\\/]Date[\\/]/.test(context.originModulePath)) {
     return (defaultResolve ?? context.resolveRequest)(context, kitDateInput, platform);

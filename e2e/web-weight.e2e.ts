@@ -67,6 +67,8 @@ describe('the web build stays within its byte budget', () => {
     await settle(page);
     figures.signInFonts = { gzip: 0, files: fonts };
     figures.signIn = { gzip: sum(files), files: files.map((f) => f.name) };
+    // The data layer (models, the query library, the backend client beyond its auth) comes with the signed-in pages.
+    expect(files.map((f) => chunkName(f.name))).not.toContain('data-layer');
     const over = sum(files) - webBudget.firstLoadKB * 1000;
     if (over > 0) throw new Error(`the sign-in page fetches ${kb(sum(files))} of script, ${kb(over)} over its budget: ${list(files)}`);
   });

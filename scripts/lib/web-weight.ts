@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
  */
 export const webBudget = {
   /** The JavaScript the sign-in page needs (the scripts of index.html, and any chunk it loads). */
-  firstLoadKB: 510,
+  firstLoadKB: 450,
   /** The JavaScript a signed-in, ready user's home page needs. */
   homeKB: 700,
   /** Any one chunk loaded after the first page. */

@@ -10,6 +10,9 @@ const { rule, problem } = require('../../scripts/lint/import-boundaries') as {
   problem: (from: string, to: string) => string | null;
 };
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const dataAtImport = (require('../../scripts/lint/data-at-import') as { rule: import('eslint').Rule.RuleModule }).rule;
+
 describe('import boundaries', () => {
   test.each([
     ['src/features/home/home-screen.tsx', 'src/features/tips', true],
@@ -59,6 +62,31 @@ describe('import boundaries', () => {
         { filename, code: "export * from '@/features/tips/stages';", errors: [error] },
         { filename, code: "const m = import('@/features/tips/tips-screen');", errors: [error] },
         { filename, code: "const m = require('@/features/tips/stages');", errors: [error] },
+      ],
+    });
+  });
+
+  // On the web the data layer loads after the first page: what it gives is used inside functions only.
+  describe('the data layer and the query library are not used while a module outside src/data is imported', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module', parser: require('@typescript-eslint/parser') } });
+    const filename = path.resolve(__dirname, '../features/home/home-screen.tsx');
+    const atImport = { messageId: 'atImport' };
+    tester.run('data-at-import', dataAtImport, {
+      valid: [
+        { filename, code: "import { profileProvider } from '@/data'; export function useIt() { return profileProvider.queryKey; }" },
+        { filename, code: "import { useQuery } from '@tanstack/react-query'; export const Page = () => useQuery({ queryKey: ['a'] });" },
+        { filename, code: "import type { Profile } from '@/data'; import { type Child } from '@/data'; export const none: Profile | Child | null = null;" },
+        { filename, code: "export { profileProvider } from '@/data'; export type * from '@/data';" },
+        // Inside the data layer, and in tests, the layer is there.
+        { filename: path.resolve(__dirname, '../data/providers/profile.ts'), code: "import { queryOptions } from '@tanstack/react-query'; export const p = queryOptions({ queryKey: ['p'] });" },
+        { filename: path.resolve(__dirname, '../features/home/home-screen.test.tsx'), code: "import { Profile } from '@/data'; const p = Profile.fromJson({});" },
+      ],
+      invalid: [
+        { filename, code: "import { profileProvider } from '@/data'; const key = profileProvider.queryKey;", errors: [atImport] },
+        { filename, code: "import { QueryClient } from '@tanstack/react-query'; export class Own extends QueryClient {}", errors: [atImport] },
+        { filename, code: "import * as data from '@/data'; export const sources = [data.profileProvider];", errors: [atImport] },
+        { filename, code: "export * from '@/data';", errors: [{ messageId: 'exportAll' }] },
       ],
     });
   });

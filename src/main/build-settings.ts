@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { BuildSettings } from '@/data/supabase';
+import type { BuildSettings } from '@/data/auth';
 
 export type { BuildSettings };
 

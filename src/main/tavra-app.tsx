@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useLocales } from 'expo-localization';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -6,17 +5,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TavraTheme } from '@/core/theme';
 import { GestureRoot } from '@/core/ui/gesture-root';
-import { createQueryClient } from '@/data/query-client';
-import { initSupabase } from '@/data/supabase';
+import { initBackendAuth } from '@/data/auth';
+import { QueryRoot } from '@/data/query-root';
 import { L10nProvider, resolveAppLocale } from '@/l10n';
 
 import { watchAuthLinks } from '@/core/session/auth-links';
 import type { BuildSettings } from './build-settings';
 import { useAppFontsSettled } from './use-app-fonts';
 
-const queryClient = createQueryClient();
-
-/** Waits for the backend client's start-up once per run, so every screen finds it initialised. */
+/** Waits for the auth client's start-up once per run, so every screen finds it initialised. */
 function useBackendReady(settings: BuildSettings): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -24,7 +21,7 @@ function useBackendReady(settings: BuildSettings): boolean {
     let alive = true;
     // The address the page was opened at, before the client takes a sign-in code out of it.
     const startAddress = typeof window !== 'undefined' && window.location ? window.location.href : undefined;
-    void initSupabase(settings).then((client) => {
+    void initBackendAuth(settings).then((client) => {
       if (!alive) return;
       stop = watchAuthLinks(client, startAddress);
       setReady(true);
@@ -58,7 +55,7 @@ export function TavraApp({ settings, children }: { settings: BuildSettings; chil
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
+        <QueryRoot>
           <PaperProvider theme={TavraTheme.light()}>
             <L10nProvider locale={locale}>
               {/* Dialogs, menus and sheets render in this host, so that they read the catalogue too. */}
@@ -67,10 +64,8 @@ export function TavraApp({ settings, children }: { settings: BuildSettings; chil
               </Portal.Host>
             </L10nProvider>
           </PaperProvider>
-        </QueryClientProvider>
+        </QueryRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
-
-export { queryClient };

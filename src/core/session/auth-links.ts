@@ -1,8 +1,9 @@
-import { AuthImplicitGrantRedirectError, AuthPKCECodeVerifierMissingError, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthImplicitGrantRedirectError, AuthPKCECodeVerifierMissingError } from '@supabase/auth-js';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
 import { reportAuthError } from '@/core/session/auth-errors';
+import type { BackendAuth } from '@/data/supabase-client';
 
 export const callbackHost = 'login-callback';
 
@@ -69,7 +70,7 @@ function formParams(text: string): Record<string, string> {
 const handled = new Set<string>();
 
 /** Completes the session from a sign-in callback link, or passes the failure it carries to the session. */
-export async function completeAuthLink(client: SupabaseClient, url: string | null): Promise<void> {
+export async function completeAuthLink(client: BackendAuth, url: string | null): Promise<void> {
   if (!url) return;
   const failure = callbackFailure(url);
   if (failure) {
@@ -92,7 +93,7 @@ export async function completeAuthLink(client: SupabaseClient, url: string | nul
  * code for which this browser holds no proof key (a link opened in another browser than the
  * one that asked for it) without a word: that link no longer works, and the session hears so.
  */
-export async function reportUnusableAddressCode(client: SupabaseClient, href: string): Promise<void> {
+export async function reportUnusableAddressCode(client: BackendAuth, href: string): Promise<void> {
   const question = href.indexOf('?');
   const code = question < 0 ? null : new URLSearchParams(href.slice(question + 1).split('#')[0]).get('code');
   if (!code) return;
@@ -101,7 +102,7 @@ export async function reportUnusableAddressCode(client: SupabaseClient, href: st
 }
 
 /** Completes sign-ins from incoming callback links (phone only; the web client reads its own address). */
-export function watchAuthLinks(client: SupabaseClient, startAddress?: string): () => void {
+export function watchAuthLinks(client: BackendAuth, startAddress?: string): () => void {
   if (Platform.OS === 'web') {
     if (startAddress) void reportUnusableAddressCode(client, startAddress);
     return () => {};

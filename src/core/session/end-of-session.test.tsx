@@ -6,6 +6,7 @@ import { testQueryClient } from '@/core/testing/providers';
 import { renderRoutes } from '@/core/testing/render-routes';
 import { askText } from '@/core/text-prompt';
 import { profileProvider, Profile } from '@/data';
+import { loadDataLayer } from '@/data/layer';
 
 import { endOfSession } from './session-provider';
 
@@ -13,6 +14,8 @@ jest.setTimeout(30_000);
 
 describe('the end of a session', () => {
   it('closes every open sheet, dialog and text prompt, and drops the user data', async () => {
+    // User data is held only once the data layer has loaded.
+    await loadDataLayer();
     const queryClient = testQueryClient();
     queryClient.setQueryData(profileProvider.queryKey, Profile.fromJson({ id: 'u1' }));
     renderRoutes(queryClient, { index: () => null }, { initialUrl: '/' });

@@ -1,4 +1,6 @@
-import { isAuthError, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js';
+
+import type { BackendAuth } from '@/data/supabase-client';
 
 import { currentTermsVersion } from '@/data/models/terms-version';
 
@@ -48,7 +50,7 @@ export class SessionController {
    *   user signs out or changes, before anything of the next account is read.
    */
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendAuth,
     private readonly repository: SessionRepository,
     private readonly dropUserData: () => void | Promise<void> = () => {},
   ) {

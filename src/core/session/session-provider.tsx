@@ -1,10 +1,10 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { dismissOverlays } from '@/core/overlays';
 import { dismissTextPrompts } from '@/core/text-prompt';
 import { loadedDataLayer } from '@/data/layer';
-import { supabaseProvider } from '@/data/supabase-client';
+import { backendAuthProvider } from '@/data/supabase-client';
 
 import { SessionController } from './session-controller';
 import { sessionRepositoryOf } from './session-repository';
@@ -18,16 +18,17 @@ let instance: SessionController | null = null;
  * and would otherwise stay over the sign-in page with the last account's data; then the
  * container's user data is dropped (none is held before the data layer has loaded).
  */
-export function endOfSession(queryClient: QueryClient): void {
+export function endOfSession(queryClient?: QueryClient): void {
   dismissOverlays();
   dismissTextPrompts();
-  loadedDataLayer()?.clearUserData(queryClient);
+  const data = loadedDataLayer();
+  if (data) data.clearUserData(queryClient ?? data.appQueryClient);
 }
 
-/** The one session controller of the app run, built on the backend client and the container's repository. */
+/** The one session controller of the app run, built on the auth client and the app container's repository. */
 export const sessionProvider = {
-  read(queryClient: QueryClient): SessionController {
-    instance ??= new SessionController(supabaseProvider.read(), sessionRepositoryOf(queryClient), () => endOfSession(queryClient));
+  read(): SessionController {
+    instance ??= new SessionController(backendAuthProvider.read(), sessionRepositoryOf(), () => endOfSession());
     return instance;
   },
 };
@@ -74,8 +75,7 @@ const pendingSession: Session = {
  * client is initialised (`started`), a loading session before; a given one serves tests.
  */
 export function SessionRoot({ controller, started = true, children }: { controller?: Session; started?: boolean; children: ReactNode }) {
-  const queryClient = useQueryClient();
-  const value = controller ?? (started ? sessionProvider.read(queryClient) : pendingSession);
+  const value = controller ?? (started ? sessionProvider.read() : pendingSession);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
 

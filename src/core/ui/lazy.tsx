@@ -94,7 +94,8 @@ class LoadBoundary extends Component<{ failed: () => ReactNode; children: ReactN
  *
  *     const ChatListScreen = lazyScreen(() => import('@/features/chat/chat-list-screen'), (m) => m.ChatListScreen);
  *
- * The pages a new user sees first (sign-in, legal documents, terms, onboarding) stay eager.
+ * The signed-out pages (sign-in, legal documents) stay eager; the terms and onboarding pages,
+ * shown once signed in, are lazy too.
  */
 export const lazyScreen = lazyComponent;
 

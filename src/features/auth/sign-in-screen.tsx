@@ -8,7 +8,7 @@ import { push } from '@/core/router';
 import { SessionController, SessionStatus, useSession } from '@/core/session';
 import { nunito, palette, TavraTheme } from '@/core/theme';
 import { AppCard, AppTextField, FilledButton, OutlinedButton } from '@/core/ui';
-import { supabaseProvider } from '@/data/supabase-client';
+import { backendAuthProvider } from '@/data/supabase-client';
 import { useL10n } from '@/l10n';
 import { authRedirectUrl } from '@/core/session/auth-links';
 
@@ -70,7 +70,7 @@ export function SignInScreen() {
       const address = email.trim();
       // The at sign is the whole check; the auth service judges the rest.
       if (!address.includes('@')) return;
-      const { error } = await supabaseProvider.read().auth.signInWithOtp({
+      const { error } = await backendAuthProvider.read().auth.signInWithOtp({
         email: address,
         options: { emailRedirectTo: authRedirectUrl(), shouldCreateUser: true },
       });
@@ -82,7 +82,7 @@ export function SignInScreen() {
 
   const signInWithGoogle = () =>
     run(async () => {
-      const { data, error } = await supabaseProvider.read().auth.signInWithOAuth({
+      const { data, error } = await backendAuthProvider.read().auth.signInWithOAuth({
         provider: 'google',
         options: { redirectTo: authRedirectUrl(), skipBrowserRedirect: true },
       });

@@ -40,10 +40,8 @@ export function senderName(names: ReadonlyMap<string, string | null>, senderId: 
   return names.get(senderId) ?? fallback;
 }
 
-/** A conversation id as the backend makes them; anything else can only come from outside the app. */
-export function isConversationId(id: string): boolean {
-  return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id);
-}
+// Apart, so that the route file checks an id without the rows' code (the route is in the first load).
+export { isConversationId } from './conversation-id';
 
 /** The composer's text as sent: trimmed; null when nothing is left to send. */
 export function messageToSend(text: string): string | null {

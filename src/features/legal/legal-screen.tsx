@@ -1,5 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -12,25 +12,47 @@ import { useL10n } from '@/l10n';
 import { legalAssetModules } from './legal-assets';
 import { LegalDoc, legalDocTitle } from './legal-doc';
 
-/** The text of a legal document, read from the bundle once per app run. */
-export function legalTextQuery(doc: LegalDoc) {
-  return {
-    queryKey: ['legalText', doc] as const,
-    queryFn: () => readAssetText(legalAssetModules[doc]),
-    // A bundled file either reads or it does not: a short pause, then the page says so.
-    retry: 2,
-    retryDelay: 300,
-    staleTime: Infinity,
-    gcTime: Infinity,
-  };
+// The signed-out pages carry no query library (it comes with the data layer), so the page
+// reads its document itself.
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Reads a bundled document; a bundled file either reads or it does not: two short retries, then a failure. */
+async function readLegalText(doc: LegalDoc): Promise<string> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await readAssetText(legalAssetModules[doc]);
+    } catch (e) {
+      if (attempt >= 2) throw e;
+      await pause(300);
+    }
+  }
+}
+
+/** The document's text once read, whether the read failed, and a retry. */
+function useLegalText(doc: LegalDoc): { text: string | undefined; failed: boolean; retry: () => void } {
+  const [state, setState] = useState<{ doc: LegalDoc; text?: string; failed: boolean; attempt: number }>({ doc, failed: false, attempt: 0 });
+  const current = state.doc === doc ? state : { doc, failed: false, attempt: 0 };
+  const { text, attempt } = current;
+  useEffect(() => {
+    if (text !== undefined) return;
+    let alive = true;
+    readLegalText(doc).then(
+      (read) => alive && setState({ doc, text: read, failed: false, attempt }),
+      () => alive && setState({ doc, failed: true, attempt }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [doc, text, attempt]);
+  const retry = useCallback(() => setState((s) => ({ doc, failed: false, attempt: s.attempt + 1 })), [doc]);
+  return { text: current.text, failed: current.failed, retry };
 }
 
 /** One legal document in the small mark-up; readable signed out and at any time. */
 export function LegalScreen({ doc }: { doc: LegalDoc }) {
   const l10n = useL10n();
   const router = useRouter();
-  const query = useQuery(legalTextQuery(doc));
-  const text = query.data;
+  const { text, failed, retry } = useLegalText(doc);
 
   const back = () => {
     if (router.canGoBack()) router.back();
@@ -40,8 +62,8 @@ export function LegalScreen({ doc }: { doc: LegalDoc }) {
   return (
     <View style={styles.page} testID={`legal-${doc}`}>
       <AppBar title={legalDocTitle(doc, l10n)} onBack={back} backLabel={l10n.legalBack} />
-      {text === undefined && query.isError ? (
-        <LoadFailure message={l10n.legalLoadFailed} retryLabel={l10n.legalRetry} onRetry={() => void query.refetch()} testID="legal-failed" />
+      {text === undefined && failed ? (
+        <LoadFailure message={l10n.legalLoadFailed} retryLabel={l10n.legalRetry} onRetry={retry} testID="legal-failed" />
       ) : text === undefined ? (
         <View style={styles.loading}>
           <ActivityIndicator testID="legal-loading" accessibilityLabel={legalDocTitle(doc, l10n)} />

@@ -5,7 +5,8 @@ import { SessionStatus } from '@/core/session';
 import { renderWithSession, screenBackend } from '@/core/testing/backend-screens';
 import { profileProvider } from '@/data';
 
-import { canSave, childDateRange, OnboardingScreen, Step } from './onboarding-screen';
+import { childDateRange } from './child-date-range';
+import { canSave, OnboardingScreen, Step } from './onboarding-screen';
 
 jest.setTimeout(60_000);
 // The root app registers the date picker's own texts.

@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { addDays } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { interestCodes, interestLabel, roleCodes, roleLabel } from '@/features/p
 import { Stage } from '@/features/tips';
 import { useL10n, type AppLocalizations } from '@/l10n';
 
+import { childDateRange } from './child-date-range';
 import { useStepPager } from './step-pager';
 
 const muted = palette.muted;
@@ -55,11 +55,6 @@ export function canSave(step: Step, answers: OnboardingAnswers): boolean {
     default:
       return true;
   }
-}
-
-/** The dates the birth picker offers: from 1 January 25 years back to 280 days ahead (a due date). */
-export function childDateRange(now: Date): { startDate: Date; endDate: Date } {
-  return { startDate: new Date(now.getFullYear() - 25, 0, 1), endDate: addDays(now, 280) };
 }
 
 function longDate(l10n: AppLocalizations, date: Date): string {

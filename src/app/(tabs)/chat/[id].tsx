@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { textParam } from '@/core/router';
 import { lazyScreen } from '@/core/ui/lazy';
-import { isConversationId } from '@/features/chat/message-rows';
+import { isConversationId } from '@/features/chat/conversation-id';
 import { NotFoundPage } from '@/features/shell/not-found-page';
 
 const ConversationScreen = lazyScreen(() => import('@/features/chat/conversation-screen'), (m) => m.ConversationScreen);

@@ -1,0 +1,52 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
+
+import { resolveAppLocale } from '@/l10n/locale';
+
+import { authMessageFetch } from './auth-fetch';
+import { buildAuthClient, sessionStorageKey, type BackendSettings, type BuildSettings } from './backend-clients';
+import { loadDataLayer } from './layer';
+import { setBackendAuth, type BackendAuth } from './supabase-client';
+
+export type { BuildSettings };
+
+let ready: Promise<BackendAuth> | null = null;
+
+/**
+ * Starts the one auth client and waits for its start-up (the stored session, if any, becomes
+ * the current one; refreshing it goes on in the background). Only the auth client is part of
+ * the first page: the data layer builds the rest of the backend client on it when it loads.
+ * The layer is fetched at once when a session is stored or arriving in the address, beside
+ * the auth start-up, since the session's first profile read needs it. Created on demand,
+ * never at import: static rendering and tests run without it.
+ */
+export function initBackendAuth(build: BuildSettings): Promise<BackendAuth> {
+  if (ready) return ready;
+  const settings: BackendSettings = {
+    ...build,
+    // The backend words some catalogue rows (support situations and their resources) in
+    // the language the request asks for; the phone sends none of its own.
+    headers: { 'Accept-Language': resolveAppLocale(getLocales()[0]?.languageTag) },
+    fetch: authMessageFetch(),
+  };
+  const holder: BackendAuth = {
+    auth: buildAuthClient(settings, {
+      storage: AsyncStorage,
+      // On the web the callback returns to the app's own address with ?code=; on the phone
+      // the callback link is handled by the link listener (see auth-links).
+      detectSessionInUrl: Platform.OS === 'web',
+    }),
+  };
+  setBackendAuth(holder, settings);
+  const arriving = Platform.OS === 'web' && typeof window !== 'undefined' && /[?&]code=/.test(window.location?.search ?? '');
+  void AsyncStorage.getItem(sessionStorageKey(build.supabaseUrl)).then(
+    (stored) => {
+      // A failed fetch is tried again by the profile read that needs it.
+      if (stored || arriving) loadDataLayer().catch(() => {});
+    },
+    () => {},
+  );
+  ready = holder.auth.initialize().then(() => holder);
+  return ready;
+}
