@@ -5,7 +5,8 @@ import WebSocket from 'ws';
 
 import { acceptCurrentTerms, callback, invite, latestLink, openLink, testEnv, uniqueEmail } from '../../local-supabase/test-kit';
 import { authMessageFetch } from './auth-fetch';
-import { buildAuthClient, buildDataClient, sessionStorageKey, type BackendSettings } from './backend-clients';
+import { buildAuthClient, sessionStorageKey, type BackendSettings } from './backend-clients';
+import { buildDataClient } from './data-client';
 import { TavraRepository } from './repository';
 
 function memoryStorage() {

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { buildDataClient } from './backend-clients';
+import { buildDataClient } from './data-client';
 import { backendSettings, getBackendAuth, getSupabase, hasSupabase, setSupabase } from './supabase-client';
 
 export { getSupabase, supabaseProvider } from './supabase-client';
