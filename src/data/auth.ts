@@ -12,6 +12,16 @@ import { setBackendAuth, type BackendAuth } from './supabase-client';
 export type { BuildSettings };
 
 let ready: Promise<BackendAuth> | null = null;
+let settleExpected: (expected: boolean) => void = () => {};
+const sessionExpected = new Promise<boolean>((resolve) => (settleExpected = resolve));
+
+/**
+ * Calls `then` once start-up has found a session stored or arriving in the address, so that
+ * the signed-in pages' code is fetched beside the data layer rather than after the session.
+ */
+export function whenSessionExpected(then: () => void): void {
+  void sessionExpected.then((expected) => expected && then());
+}
 
 /**
  * Starts the one auth client and waits for its start-up (the stored session, if any, becomes
@@ -42,10 +52,11 @@ export function initBackendAuth(build: BuildSettings): Promise<BackendAuth> {
   const arriving = Platform.OS === 'web' && typeof window !== 'undefined' && /[?&]code=/.test(window.location?.search ?? '');
   void AsyncStorage.getItem(sessionStorageKey(build.supabaseUrl)).then(
     (stored) => {
+      settleExpected(Boolean(stored || arriving));
       // A failed fetch is tried again by the profile read that needs it.
       if (stored || arriving) loadDataLayer().catch(() => {});
     },
-    () => {},
+    () => settleExpected(arriving),
   );
   ready = holder.auth.initialize().then(() => holder);
   return ready;
