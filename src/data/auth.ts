@@ -51,13 +51,11 @@ export function initBackendAuth(build: BuildSettings): Promise<BackendAuth> {
   setBackendAuth(holder, settings);
   const arriving = Platform.OS === 'web' && typeof window !== 'undefined' && /[?&]code=/.test(window.location?.search ?? '');
   void AsyncStorage.getItem(sessionStorageKey(build.supabaseUrl)).then(
-    (stored) => {
-      settleExpected(Boolean(stored || arriving));
-      // A failed fetch is tried again by the profile read that needs it.
-      if (stored || arriving) loadDataLayer().catch(() => {});
-    },
+    (stored) => settleExpected(Boolean(stored) || arriving),
     () => settleExpected(arriving),
   );
+  // A failed fetch is tried again by the profile read that needs it.
+  whenSessionExpected(() => void loadDataLayer().catch(() => {}));
   ready = holder.auth.initialize().then(() => holder);
   return ready;
 }

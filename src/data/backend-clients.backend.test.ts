@@ -8,6 +8,7 @@ import { authMessageFetch } from './auth-fetch';
 import { buildAuthClient, sessionStorageKey, type BackendSettings } from './backend-clients';
 import { buildDataClient } from './data-client';
 import { TavraRepository } from './repository';
+import { eventually } from './testing/backend';
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -61,8 +62,7 @@ describe('the auth client of the first page and the data client built on it', ()
         .subscribe((status) => (status === 'SUBSCRIBED' ? resolve() : status === 'CHANNEL_ERROR' ? reject(new Error(status)) : undefined));
     });
     await repo.addShoppingItem(household.id, { category: 'outros', name: 'Leite' });
-    for (let i = 0; i < 80 && heard.length === 0; i++) await new Promise((r) => setTimeout(r, 100));
-    expect(heard).toEqual(['Leite']);
+    await eventually(() => expect(heard).toEqual(['Leite']));
 
     await auth.signOut();
     expect(storage.items.has(sessionStorageKey(testEnv().url))).toBe(false);

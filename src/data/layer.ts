@@ -39,9 +39,3 @@ export function onDataLayerLoaded(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
-
-/** The fetched data layer; reading it before `loadDataLayer` settled is a programming error. */
-export function dataLayer(): DataLayer {
-  if (!loaded) throw new Error('dataLayer: read before loadDataLayer() settled');
-  return loaded;
-}

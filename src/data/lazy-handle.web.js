@@ -11,9 +11,12 @@ const probes = new Set(['__esModule', '$$typeof', 'default', 'then']);
 
 /** A module object whose properties are those of `pick(layer)` once the data layer has loaded. */
 function layerHandle(pick) {
+  // Kept once loaded: screens read through the handle on every render.
+  let picked = null;
   const target = () => {
+    if (picked) return picked;
     const layer = loadedDataLayer();
-    return layer ? pick(layer) : null;
+    return layer ? (picked = pick(layer)) : null;
   };
   return new Proxy(
     {},

@@ -29,23 +29,24 @@ async function readLegalText(doc: LegalDoc): Promise<string> {
 }
 
 /** The document's text once read, whether the read failed, and a retry. */
-function useLegalText(doc: LegalDoc): { text: string | undefined; failed: boolean; retry: () => void } {
-  const [state, setState] = useState<{ doc: LegalDoc; text?: string; failed: boolean; attempt: number }>({ doc, failed: false, attempt: 0 });
-  const current = state.doc === doc ? state : { doc, failed: false, attempt: 0 };
-  const { text, attempt } = current;
+function useLegalText(doc: LegalDoc): { text?: string; failed: boolean; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [read, setRead] = useState<{ text?: string; failed: boolean }>({ failed: false });
   useEffect(() => {
-    if (text !== undefined) return;
     let alive = true;
     readLegalText(doc).then(
-      (read) => alive && setState({ doc, text: read, failed: false, attempt }),
-      () => alive && setState({ doc, failed: true, attempt }),
+      (text) => alive && setRead({ text, failed: false }),
+      () => alive && setRead({ failed: true }),
     );
     return () => {
       alive = false;
     };
-  }, [doc, text, attempt]);
-  const retry = useCallback(() => setState((s) => ({ doc, failed: false, attempt: s.attempt + 1 })), [doc]);
-  return { text: current.text, failed: current.failed, retry };
+  }, [doc, attempt]);
+  const retry = useCallback(() => {
+    setRead({ failed: false });
+    setAttempt((n) => n + 1);
+  }, []);
+  return { ...read, retry };
 }
 
 /** One legal document in the small mark-up; readable signed out and at any time. */
