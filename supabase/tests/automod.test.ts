@@ -280,7 +280,8 @@ describe("moderators' regular expressions", () => {
     await withBudget(20, async () => {
       const e = await refusal(save('z(?=[^q]*q)'));
       expect(e.message).toBe('automod_regex_slow');
-      expect(Number(e.details)).toBeGreaterThan(20);
+      // The detail is the cost rounded: a cost just over the budget reads as the budget itself.
+      expect(Number(e.details)).toBeGreaterThanOrEqual(20);
     });
   });
 
