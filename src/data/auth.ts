@@ -6,12 +6,13 @@ import { resolveAppLocale } from '@/l10n/locale';
 
 import { authMessageFetch } from './auth-fetch';
 import { buildAuthClient, sessionStorageKey, type BackendSettings, type BuildSettings } from './backend-clients';
-import { loadDataLayer } from './layer';
+import { loadDataLayer, loadedDataLayer } from './layer';
 import { setBackendAuth, type BackendAuth } from './supabase-client';
 
 export type { BuildSettings };
 
 let ready: Promise<BackendAuth> | null = null;
+let openedAt: string | undefined;
 let settleExpected: (expected: boolean) => void = () => {};
 const sessionExpected = new Promise<boolean>((resolve) => (settleExpected = resolve));
 
@@ -21,6 +22,11 @@ const sessionExpected = new Promise<boolean>((resolve) => (settleExpected = reso
  */
 export function whenSessionExpected(then: () => void): void {
   void sessionExpected.then((expected) => expected && then());
+}
+
+/** The address the page was opened at, as it was before the auth client started; undefined before then. */
+export function startAddress(): string | undefined {
+  return openedAt;
 }
 
 /**
@@ -33,6 +39,8 @@ export function whenSessionExpected(then: () => void): void {
  */
 export function initBackendAuth(build: BuildSettings): Promise<BackendAuth> {
   if (ready) return ready;
+  // Before the client is built: on the web it takes a sign-in code out of the address.
+  openedAt = typeof window !== 'undefined' && window.location ? window.location.href : undefined;
   const settings: BackendSettings = {
     ...build,
     // The backend words some catalogue rows (support situations and their resources) in
@@ -49,6 +57,8 @@ export function initBackendAuth(build: BuildSettings): Promise<BackendAuth> {
     }),
   };
   setBackendAuth(holder, settings);
+  // Arrived before this start-up (main/early-data-layer): its client is built on this one now.
+  loadedDataLayer()?.startDataClient();
   const arriving = Platform.OS === 'web' && typeof window !== 'undefined' && /[?&]code=/.test(window.location?.search ?? '');
   void AsyncStorage.getItem(sessionStorageKey(build.supabaseUrl)).then(
     (stored) => settleExpected(Boolean(stored) || arriving),

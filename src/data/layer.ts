@@ -9,8 +9,9 @@ let loading: Promise<DataLayer> | null = null;
 const listeners = new Set<() => void>();
 
 /**
- * Fetches the data layer once and builds its backend client; a failed fetch (the network
- * dropped) is tried again on the next call.
+ * Fetches the data layer once and builds its backend client (when it arrives before the auth
+ * client has started, the start-up builds it); a failed fetch (the network dropped) is tried
+ * again on the next call.
  */
 export function loadDataLayer(): Promise<DataLayer> {
   // Under jest import() is a bare thenable (scripts/babel-import-to-require.js): made a promise here.

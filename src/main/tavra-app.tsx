@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TavraTheme } from '@/core/theme';
 import { GestureRoot } from '@/core/ui/gesture-root';
-import { initBackendAuth } from '@/data/auth';
+import { initBackendAuth, startAddress } from '@/data/auth';
 import { QueryRoot } from '@/data/query-root';
 import { L10nProvider, resolveAppLocale } from '@/l10n';
 
@@ -19,11 +19,9 @@ function useBackendReady(settings: BuildSettings): boolean {
   useEffect(() => {
     let stop: (() => void) | undefined;
     let alive = true;
-    // The address the page was opened at, before the client takes a sign-in code out of it.
-    const startAddress = typeof window !== 'undefined' && window.location ? window.location.href : undefined;
     void initBackendAuth(settings).then((client) => {
       if (!alive) return;
-      stop = watchAuthLinks(client, startAddress);
+      stop = watchAuthLinks(client, startAddress());
       setReady(true);
     });
     return () => {

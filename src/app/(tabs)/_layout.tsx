@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/core/ui/lazy';
 import { whenSessionExpected } from '@/data/auth';
+import { prefetchTodayAtStart } from '@/features/home/today-prefetch';
 
 // Today is the shell's first page: its code is fetched beside the shell's, not after it.
 const AppShell = lazyScreen(
@@ -7,8 +8,12 @@ const AppShell = lazyScreen(
   (m) => m.AppShell,
 );
 
-// A returning user opens on Today: its code is fetched at start-up, beside the data layer.
-whenSessionExpected(() => void AppShell.preload());
+// A returning user opens on Today: its code is fetched at start-up, beside the data layer,
+// and its reads start once the layer has loaded.
+whenSessionExpected(() => {
+  void AppShell.preload();
+  prefetchTodayAtStart();
+});
 
 export const unstable_settings = { initialRouteName: 'inicio' };
 

@@ -32,18 +32,20 @@ import {
 import { Stream } from '@/data/stream';
 
 import { HomeScreen } from './home-screen';
+import { prefetchToday } from './today-prefetch';
 
 jest.setTimeout(30_000);
 
 type Mode = 'loading' | 'failed' | 'empty';
 
 /** A repository whose every read stays pending, fails, or answers with nothing. */
-function repositoryThat(mode: Mode, calls: string[] = []): TavraRepository {
+function repositoryThat(mode: Mode, calls: string[] = [], answers: Record<string, unknown> = {}): TavraRepository {
   const empty: Record<string, unknown> = {
     fetchProfile: null,
     fetchPoints: { totalPoints: 0, balance: 0, level: 1, levelName: 'Semente', nextLevelPoints: 100 },
     fetchHousehold: null,
     fetchReadArticles: new Set(),
+    ...answers,
   };
   return new Proxy({} as TavraRepository, {
     get: (_target, name: string) => {
@@ -194,5 +196,25 @@ describe('HomeScreen with data', () => {
     await act(async () => screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
     expect(invalidated).toEqual(['profile', 'missions', 'points', 'children', 'wellbeing']);
     expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('Today read ahead at start-up', () => {
+  it('starts each read the page makes once, so that the page opens with no read of its own', async () => {
+    const queryClient = testQueryClient();
+    const calls: string[] = [];
+    const household = { id: 'h1', name: 'Family', inviteCode: 'ABCD1234', members: [] };
+    bindRepository(queryClient, repositoryThat('empty', calls, { fetchChildren: [Child.fromJson({ id: 'c1', name: 'Rui', birth_date: dayText(-10) })], fetchHousehold: household }));
+    await prefetchToday(queryClient, 'en');
+    // The session's own read of the profile.
+    await queryClient.fetchQuery(profileProvider);
+    const ahead = [...calls];
+    expect(new Set(ahead).size).toBe(ahead.length);
+    // The reads that wait for others: the tips for the children, the lists for the household.
+    expect(ahead).toEqual(expect.arrayContaining(['fetchArticleHeadings', 'fetchReadArticles', 'watchPlanEntries', 'watchShoppingItems']));
+    open(queryClient);
+    await act(async () => {});
+    expect(screen.getByTestId('home-child-c1')).toBeTruthy();
+    expect(calls).toEqual(ahead);
   });
 });

@@ -1,0 +1,64 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
+
+import {
+  articleHeadingsProvider,
+  childrenProvider,
+  conversationsProvider,
+  eventsProvider,
+  householdProvider,
+  missionsProvider,
+  notificationsProvider,
+  offersProvider,
+  planEntriesProvider,
+  pointsProvider,
+  readArticlesProvider,
+  shoppingItemsProvider,
+  wellbeingProvider,
+} from '@/data';
+import { loadDataLayer } from '@/data/layer';
+import { resolveAppLocale, type AppLocale } from '@/l10n';
+
+const ignore = () => {};
+
+/**
+ * Starts every read of Today (the profile apart: the session reads it) into the container,
+ * in the order the page would make them: the plan and shopping list once the household is
+ * known, the tips once there are children. The page then finds them loaded or on their way,
+ * instead of starting them after the session check and the shell's first render. Failures
+ * stay in the container, where the page's own use retries them.
+ */
+export async function prefetchToday(client: QueryClient, locale: AppLocale): Promise<void> {
+  const household = client.fetchQuery(householdProvider).then(async (h) => {
+    if (h) await Promise.all([client.prefetchQuery(planEntriesProvider(h.id)), client.prefetchQuery(shoppingItemsProvider(h.id))]);
+  }, ignore);
+  const children = client.fetchQuery(childrenProvider).then(async (list) => {
+    if (list.length > 0) await Promise.all([client.prefetchQuery(articleHeadingsProvider(locale)), client.prefetchQuery(readArticlesProvider)]);
+  }, ignore);
+  await Promise.all([
+    household,
+    children,
+    client.prefetchQuery(pointsProvider),
+    client.prefetchQuery(missionsProvider),
+    client.prefetchQuery(wellbeingProvider),
+    client.prefetchQuery(conversationsProvider),
+    client.prefetchQuery(notificationsProvider),
+    client.prefetchQuery(eventsProvider(null)),
+    client.prefetchQuery(offersProvider),
+  ]);
+}
+
+/** Whether the app opens on Today: on the web by its address; the phone opens there unless a link says otherwise. */
+function opensOnToday(): boolean {
+  if (Platform.OS !== 'web') return true;
+  const path = typeof window !== 'undefined' ? (window.location?.pathname ?? '') : '';
+  return /^\/(inicio\/?)?$/.test(path);
+}
+
+/** For a returning user opening on Today: its reads, started as soon as the data layer has loaded. */
+export function prefetchTodayAtStart(): void {
+  if (!opensOnToday()) return;
+  const locale = resolveAppLocale(getLocales()[0]?.languageTag);
+  void loadDataLayer().then((data) => prefetchToday(data.appQueryClient, locale), ignore);
+}
