@@ -200,21 +200,36 @@ describe('HomeScreen with data', () => {
 });
 
 describe('Today read ahead at start-up', () => {
-  it('starts each read the page makes once, so that the page opens with no read of its own', async () => {
+  const household = { id: 'h1', name: 'Family', inviteCode: 'ABCD1234', members: [] };
+  const child = Child.fromJson({ id: 'c1', name: 'Rui', birth_date: dayText(-10) });
+  const profile = (onboarded: boolean) => Profile.fromJson({ id: 'u1', display_name: 'Ana', interests: [], onboarding_completed_at: onboarded ? now.toISOString() : null });
+
+  /** Reads ahead as start-up does, beside the session's own read of the profile; the reads made. */
+  async function readAhead(onboarded: boolean) {
     const queryClient = testQueryClient();
     const calls: string[] = [];
-    const household = { id: 'h1', name: 'Family', inviteCode: 'ABCD1234', members: [] };
-    bindRepository(queryClient, repositoryThat('empty', calls, { fetchChildren: [Child.fromJson({ id: 'c1', name: 'Rui', birth_date: dayText(-10) })], fetchHousehold: household }));
-    await prefetchToday(queryClient, 'en');
-    // The session's own read of the profile.
+    bindRepository(queryClient, repositoryThat('empty', calls, { fetchProfile: profile(onboarded), fetchChildren: [child], fetchHousehold: household }));
+    const ahead = prefetchToday(queryClient, 'en');
     await queryClient.fetchQuery(profileProvider);
+    await ahead;
+    return { queryClient, calls };
+  }
+
+  it('starts each read the page makes once, so that the page opens with no read of its own', async () => {
+    const { queryClient, calls } = await readAhead(true);
     const ahead = [...calls];
     expect(new Set(ahead).size).toBe(ahead.length);
     // The reads that wait for others: the tips for the children, the lists for the household.
-    expect(ahead).toEqual(expect.arrayContaining(['fetchArticleHeadings', 'fetchReadArticles', 'watchPlanEntries', 'watchShoppingItems']));
+    expect(ahead).toEqual(expect.arrayContaining(['fetchArticleHeadings', 'fetchReadArticles', 'fetchHousehold', 'watchPlanEntries', 'watchShoppingItems']));
     open(queryClient);
     await act(async () => {});
     expect(screen.getByTestId('home-child-c1')).toBeTruthy();
     expect(calls).toEqual(ahead);
+  });
+
+  it('leaves the household, which a read creates, to a user past onboarding', async () => {
+    const { calls } = await readAhead(false);
+    expect(calls).toEqual(expect.arrayContaining(['fetchProfile', 'fetchChildren', 'fetchPoints']));
+    expect(calls.filter((c) => /Household|PlanEntries|ShoppingItems/.test(c))).toEqual([]);
   });
 });

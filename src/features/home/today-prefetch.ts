@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
@@ -13,9 +13,11 @@ import {
   offersProvider,
   planEntriesProvider,
   pointsProvider,
+  profileProvider,
   readArticlesProvider,
   shoppingItemsProvider,
   wellbeingProvider,
+  type Profile,
 } from '@/data';
 import { loadDataLayer } from '@/data/layer';
 import { resolveAppLocale, type AppLocale } from '@/l10n';
@@ -24,15 +26,19 @@ const ignore = () => {};
 
 /**
  * Starts every read of Today (the profile apart: the session reads it) into the container,
- * in the order the page would make them: the plan and shopping list once the household is
- * known, the tips once there are children. The page then finds them loaded or on their way,
+ * in the order the page would make them: the tips once there are children, the plan and
+ * shopping list once the household is known. The page then finds them loaded or on their way,
  * instead of starting them after the session check and the shell's first render. Failures
  * stay in the container, where the page's own use retries them.
  */
 export async function prefetchToday(client: QueryClient, locale: AppLocale): Promise<void> {
-  const household = client.fetchQuery(householdProvider).then(async (h) => {
-    if (h) await Promise.all([client.prefetchQuery(planEntriesProvider(h.id)), client.prefetchQuery(shoppingItemsProvider(h.id))]);
-  }, ignore);
+  // Reading the household makes one for a user who has none: that waits for the session's
+  // read of the profile to show a user past onboarding (so never one who owes the terms).
+  const household = onboardedProfile(client).then(async (onboarded) => {
+    if (!onboarded) return;
+    const h = await client.fetchQuery(householdProvider);
+    await Promise.all([client.prefetchQuery(planEntriesProvider(h.id)), client.prefetchQuery(shoppingItemsProvider(h.id))]);
+  }).catch(ignore);
   const children = client.fetchQuery(childrenProvider).then(async (list) => {
     if (list.length > 0) await Promise.all([client.prefetchQuery(articleHeadingsProvider(locale)), client.prefetchQuery(readArticlesProvider)]);
   }, ignore);
@@ -47,6 +53,24 @@ export async function prefetchToday(client: QueryClient, locale: AppLocale): Pro
     client.prefetchQuery(eventsProvider(null)),
     client.prefetchQuery(offersProvider),
   ]);
+}
+
+/** Whether the session's read of the profile, once in the container, shows onboarding completed. */
+function onboardedProfile(client: QueryClient): Promise<boolean> {
+  const hash = hashKey(profileProvider.queryKey);
+  return new Promise((resolve) => {
+    const settled = () => {
+      const state = client.getQueryCache().get(hash)?.state;
+      if (state?.status === 'success') resolve(state.data instanceof Object && (state.data as Profile).onboardingCompletedAt !== null);
+      else if (state?.status === 'error') resolve(false);
+      else return false;
+      return true;
+    };
+    if (settled()) return;
+    const stop = client.getQueryCache().subscribe((event) => {
+      if (event.query.queryHash === hash && settled()) stop();
+    });
+  });
 }
 
 /** Whether the app opens on Today: on the web by its address; the phone opens there unless a link says otherwise. */
