@@ -220,16 +220,16 @@ describe('Today read ahead at start-up', () => {
     const ahead = [...calls];
     expect(new Set(ahead).size).toBe(ahead.length);
     // The reads that wait for others: the tips for the children, the lists for the household.
-    expect(ahead).toEqual(expect.arrayContaining(['fetchArticleHeadings', 'fetchReadArticles', 'fetchHousehold', 'watchPlanEntries', 'watchShoppingItems']));
+    expect(ahead).toEqual(expect.arrayContaining(['fetchArticleHeadings', 'fetchReadArticles', 'fetchHousehold', 'watchPlanEntries', 'watchShoppingItems', 'watchConversations']));
     open(queryClient);
     await act(async () => {});
     expect(screen.getByTestId('home-child-c1')).toBeTruthy();
     expect(calls).toEqual(ahead);
   });
 
-  it('leaves the household, which a read creates, to a user past onboarding', async () => {
+  it('leaves the household and the conversations, whose reads create a household, to a user past onboarding', async () => {
     const { calls } = await readAhead(false);
     expect(calls).toEqual(expect.arrayContaining(['fetchProfile', 'fetchChildren', 'fetchPoints']));
-    expect(calls.filter((c) => /Household|PlanEntries|ShoppingItems/.test(c))).toEqual([]);
+    expect(calls.filter((c) => /Household|PlanEntries|ShoppingItems|Conversations/.test(c))).toEqual([]);
   });
 });

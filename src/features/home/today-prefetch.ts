@@ -32,13 +32,17 @@ const ignore = () => {};
  * stay in the container, where the page's own use retries them.
  */
 export async function prefetchToday(client: QueryClient, locale: AppLocale): Promise<void> {
-  // Reading the household makes one for a user who has none: that waits for the session's
-  // read of the profile to show a user past onboarding (so never one who owes the terms).
+  // Reading the household, or the conversations (which include the household's), makes one
+  // for a user who has none: those wait for the session's read of the profile to show a user
+  // past onboarding (so never one who owes the terms). The household is asked first, so that
+  // the conversations' read waits for it instead of making sure of it again.
   const household = onboardedProfile(client).then(async (onboarded) => {
     if (!onboarded) return;
-    const h = await client.fetchQuery(householdProvider);
-    await Promise.all([client.prefetchQuery(planEntriesProvider(h.id)), client.prefetchQuery(shoppingItemsProvider(h.id))]);
-  }).catch(ignore);
+    const lists = client.fetchQuery(householdProvider).then((h) =>
+      Promise.all([client.prefetchQuery(planEntriesProvider(h.id)), client.prefetchQuery(shoppingItemsProvider(h.id))]),
+    );
+    await Promise.all([lists.catch(ignore), client.prefetchQuery(conversationsProvider)]);
+  });
   const children = client.fetchQuery(childrenProvider).then(async (list) => {
     if (list.length > 0) await Promise.all([client.prefetchQuery(articleHeadingsProvider(locale)), client.prefetchQuery(readArticlesProvider)]);
   }, ignore);
@@ -48,7 +52,6 @@ export async function prefetchToday(client: QueryClient, locale: AppLocale): Pro
     client.prefetchQuery(pointsProvider),
     client.prefetchQuery(missionsProvider),
     client.prefetchQuery(wellbeingProvider),
-    client.prefetchQuery(conversationsProvider),
     client.prefetchQuery(notificationsProvider),
     client.prefetchQuery(eventsProvider(null)),
     client.prefetchQuery(offersProvider),

@@ -69,7 +69,8 @@ describe('ArticleScreen', () => {
     const mark = jest.spyOn(ctx.repository, 'markArticleRead').mockRejectedValueOnce(new Error('offline'));
     open();
     expect(await screen.findByText('First trimester: the essentials', undefined, backendWait)).toBeTruthy();
-    await waitFor(() => expect(mark).toHaveBeenCalledTimes(1));
+    // The mark waits for the page's read of the read articles, from the backend.
+    await waitFor(() => expect(mark).toHaveBeenCalledTimes(1), backendWait);
     // Rebuilds with a fresh article value and a read set that still lacks the slug.
     await act(async () => {
       await ctx.queryClient.invalidateQueries({ queryKey: articlesProvider.queryKey });
