@@ -13,6 +13,7 @@ export type { BuildSettings };
 
 let ready: Promise<BackendAuth> | null = null;
 let openedAt: string | undefined;
+let started: BackendAuth | null = null;
 let settleExpected: (expected: boolean) => void = () => {};
 const sessionExpected = new Promise<boolean>((resolve) => (settleExpected = resolve));
 
@@ -22,6 +23,11 @@ const sessionExpected = new Promise<boolean>((resolve) => (settleExpected = reso
  */
 export function whenSessionExpected(then: () => void): void {
   void sessionExpected.then((expected) => expected && then());
+}
+
+/** The auth client once its start-up has ended (on the web that can be before the first render), else null. */
+export function startedBackendAuth(): BackendAuth | null {
+  return started;
 }
 
 /** The address the page was opened at, as it was before the auth client started; undefined before then. */
@@ -66,6 +72,6 @@ export function initBackendAuth(build: BuildSettings): Promise<BackendAuth> {
   );
   // A failed fetch is tried again by the profile read that needs it.
   whenSessionExpected(() => void loadDataLayer().catch(() => {}));
-  ready = holder.auth.initialize().then(() => holder);
+  ready = holder.auth.initialize().then(() => (started = holder));
   return ready;
 }
