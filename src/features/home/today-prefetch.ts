@@ -20,6 +20,7 @@ import {
   type Profile,
 } from '@/data';
 import { loadDataLayer } from '@/data/layer';
+import { backendAuthProvider } from '@/data/supabase-client';
 import { resolveAppLocale, type AppLocale } from '@/l10n';
 
 const ignore = () => {};
@@ -83,9 +84,17 @@ function opensOnToday(): boolean {
   return /^\/(inicio\/?)?$/.test(path);
 }
 
-/** For a returning user opening on Today: its reads, started as soon as the data layer has loaded. */
+/**
+ * For a returning user opening on Today: its reads, started as soon as the data layer has
+ * loaded, if the stored session still holds (one whose refresh was refused reads nothing).
+ */
 export function prefetchTodayAtStart(): void {
   if (!opensOnToday()) return;
   const locale = resolveAppLocale(getLocales()[0]?.languageTag);
-  void loadDataLayer().then((data) => prefetchToday(data.appQueryClient, locale), ignore);
+  void loadDataLayer()
+    .then(async (data) => {
+      const { data: current } = await backendAuthProvider.read().auth.getSession();
+      if (current.session) await prefetchToday(data.appQueryClient, locale);
+    })
+    .catch(ignore);
 }
