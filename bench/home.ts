@@ -4,7 +4,9 @@
 // throttled as a mid-range phone on a weak line. Beside an earlier checkout's build with
 // --against-dir <checkout> (its own node_modules or a link to these). Run by hand:
 //   npx tsx bench/home.ts [--against-dir <dir>] [--runs 7]
-// BENCH_SHORT=1: one run of this checkout, failing on any error.
+// BENCH_SHORT=1: one run of this checkout, failing on any error. DATABASE_URL: the backend over
+// that PostgreSQL server (a database of its own) instead of PGlite, which runs one statement
+// at a time where the hosted service runs them side by side.
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
@@ -71,10 +73,17 @@ const filledScript = `(() => {
     !document.querySelector('[data-testid="points-badge"]').textContent.startsWith('0 ');
 })()`;
 
+/** The header laid out. */
+const headerScript = `(document.querySelector('[data-testid="home-header"]')?.getBoundingClientRect().height ?? 0) > 0`;
+
+/**
+ * Both checked in the page every 10 ms: a locator's wait backs off to half a second between
+ * checks, which would round the times up by as much.
+ */
 async function measure(page: Page, open: () => Promise<unknown>, timeout = 30_000): Promise<{ header: number; filled: number }> {
   const start = Date.now();
   await open();
-  await page.getByTestId('home-header').waitFor({ timeout });
+  await page.waitForFunction(headerScript, undefined, { polling: 10, timeout });
   const header = Date.now() - start;
   await page.waitForFunction(filledScript, undefined, { polling: 10, timeout });
   return { header, filled: Date.now() - start };
@@ -153,6 +162,7 @@ async function main() {
     redirectUrls: [app.url, ...(other ? [other.url] : [])],
     schedule: false,
     otpLimits: benchOtpLimits,
+    databaseUrl: process.env.DATABASE_URL || undefined,
   });
   try {
     Object.assign(process.env, {

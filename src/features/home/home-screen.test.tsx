@@ -227,6 +227,20 @@ describe('Today read ahead at start-up', () => {
     expect(calls).toEqual(ahead);
   });
 
+  it.each([
+    [true, ['fetchHousehold', 'watchConversations', 'watchPlanEntries', 'watchShoppingItems']],
+    [false, []],
+  ])('opened Today on this device before: %s; read before the profile answers: %j', async (openedTodayBefore, householdReads) => {
+    const queryClient = testQueryClient();
+    const calls: string[] = [];
+    bindRepository(queryClient, repositoryThat('empty', calls, { fetchProfile: new Promise(() => {}), fetchChildren: [child], fetchHousehold: household }));
+    void prefetchToday(queryClient, 'en', { openedTodayBefore });
+    void queryClient.fetchQuery(profileProvider);
+    await waitFor(() => expect(calls).toEqual(expect.arrayContaining(['fetchPoints', 'fetchArticleHeadings', ...householdReads])));
+    await act(async () => {});
+    expect(calls.filter((c) => /Household|PlanEntries|ShoppingItems|Conversations/.test(c)).sort()).toEqual([...householdReads].sort());
+  });
+
   it('leaves the household and the conversations, whose reads create a household, to a user past onboarding', async () => {
     const { calls } = await readAhead(false);
     expect(calls).toEqual(expect.arrayContaining(['fetchProfile', 'fetchChildren', 'fetchPoints']));

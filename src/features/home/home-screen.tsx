@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -34,6 +34,7 @@ import { useL10n, type AppLocalizations } from '@/l10n';
 
 import { bellBadgeLabel, moodLoggedToday, previewEvent } from './home-logic';
 import { suggestedArticle, todayActions, upcomingPlan, type TodayAction } from './today-actions';
+import { rememberTodayUser } from './today-prefetch';
 
 const pale = '#E4F2EC';
 const lightFill = '#F7FAF8';
@@ -247,6 +248,7 @@ export function HomeScreen() {
   const queryClient = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
 
+  useEffect(rememberTodayUser, []);
   const profile = useQuery(profileProvider).data ?? null;
   const balance = (useQuery(pointsProvider).data ?? defaultPointsSummary).balance;
   const missions = useQuery(missionsProvider).data ?? [];

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
@@ -32,12 +33,16 @@ const ignore = () => {};
  * instead of starting them after the session check and the shell's first render. Failures
  * stay in the container, where the page's own use retries them.
  */
-export async function prefetchToday(client: QueryClient, locale: AppLocale): Promise<void> {
+export async function prefetchToday(client: QueryClient, locale: AppLocale, { openedTodayBefore = false } = {}): Promise<void> {
+  // The session's read of the profile decides what the app shows: it goes out first, ahead
+  // of these in the browser's queue for the backend.
+  await profileRead(client, (state) => state !== undefined);
   // Reading the household, or the conversations (which include the household's), makes one
-  // for a user who has none: those wait for the session's read of the profile to show a user
-  // past onboarding (so never one who owes the terms). The household is asked first, so that
-  // the conversations' read waits for it instead of making sure of it again.
-  const household = onboardedProfile(client).then(async (onboarded) => {
+  // for a user who has none: unless the user has opened Today on this device before (and so
+  // has one), those wait for the session's read of the profile to show a user past
+  // onboarding, never one who owes the terms. The household is asked first, so that the
+  // conversations' read waits for it instead of making sure of it again.
+  const household = (openedTodayBefore ? Promise.resolve(true) : onboardedProfile(client)).then(async (onboarded) => {
     if (!onboarded) return;
     const lists = client.fetchQuery(householdProvider).then((h) =>
       Promise.all([client.prefetchQuery(planEntriesProvider(h.id)), client.prefetchQuery(shoppingItemsProvider(h.id))]),
@@ -59,22 +64,26 @@ export async function prefetchToday(client: QueryClient, locale: AppLocale): Pro
   ]);
 }
 
-/** Whether the session's read of the profile, once in the container, shows onboarding completed. */
-function onboardedProfile(client: QueryClient): Promise<boolean> {
+type ProfileState = ReturnType<QueryClient['getQueryState']>;
+
+/** The state of the session's read of the profile, once `ready` holds of it. */
+function profileRead(client: QueryClient, ready: (state: ProfileState) => boolean): Promise<ProfileState> {
   const hash = hashKey(profileProvider.queryKey);
+  const current = () => client.getQueryCache().get(hash)?.state;
+  if (ready(current())) return Promise.resolve(current());
   return new Promise((resolve) => {
-    const settled = () => {
-      const state = client.getQueryCache().get(hash)?.state;
-      if (state?.status === 'success') resolve(state.data instanceof Object && (state.data as Profile).onboardingCompletedAt !== null);
-      else if (state?.status === 'error') resolve(false);
-      else return false;
-      return true;
-    };
-    if (settled()) return;
     const stop = client.getQueryCache().subscribe((event) => {
-      if (event.query.queryHash === hash && settled()) stop();
+      if (event.query.queryHash !== hash || !ready(current())) return;
+      stop();
+      resolve(current());
     });
   });
+}
+
+/** Whether the session's read of the profile, once ended, shows onboarding completed. */
+async function onboardedProfile(client: QueryClient): Promise<boolean> {
+  const state = await profileRead(client, (s) => s?.status === 'success' || s?.status === 'error');
+  return state?.status === 'success' && state.data instanceof Object && (state.data as Profile).onboardingCompletedAt !== null;
 }
 
 /** Whether the app opens on Today: on the web by its address; the phone opens there unless a link says otherwise. */
@@ -82,6 +91,16 @@ function opensOnToday(): boolean {
   if (Platform.OS !== 'web') return true;
   const path = typeof window !== 'undefined' ? (window.location?.pathname ?? '') : '';
   return /^\/(inicio\/?)?$/.test(path);
+}
+
+const todayUserKey = 'tavra-today-user';
+
+/** Remembers the signed-in user as the one who last opened Today on this device, for the next start-up's reads. */
+export function rememberTodayUser(): void {
+  void (async () => {
+    const { data } = await backendAuthProvider.read().auth.getSession();
+    if (data.session) await AsyncStorage.setItem(todayUserKey, data.session.user.id);
+  })().catch(ignore);
 }
 
 /**
@@ -93,8 +112,8 @@ export function prefetchTodayAtStart(): void {
   const locale = resolveAppLocale(getLocales()[0]?.languageTag);
   void loadDataLayer()
     .then(async (data) => {
-      const { data: current } = await backendAuthProvider.read().auth.getSession();
-      if (current.session) await prefetchToday(data.appQueryClient, locale);
+      const [{ data: current }, seen] = await Promise.all([backendAuthProvider.read().auth.getSession(), AsyncStorage.getItem(todayUserKey).catch(() => null)]);
+      if (current.session) await prefetchToday(data.appQueryClient, locale, { openedTodayBefore: seen === current.session.user.id });
     })
     .catch(ignore);
 }
