@@ -18,6 +18,7 @@ import { exportWeb } from '../scripts/lib/web-export';
 
 import { benchOtpLimits, benchWebBuild } from './support/web-build';
 
+import { whenShown } from './support/shown';
 import { benchShort, median, runBench, throttle, throttleLabel } from './support/throttle';
 
 const arg = (name: string) => {
@@ -73,17 +74,10 @@ const filledScript = `(() => {
     !document.querySelector('[data-testid="points-badge"]').textContent.startsWith('0 ');
 })()`;
 
-/** The header laid out. */
-const headerScript = `(document.querySelector('[data-testid="home-header"]')?.getBoundingClientRect().height ?? 0) > 0`;
-
-/**
- * Both checked in the page every 10 ms: a locator's wait backs off to half a second between
- * checks, which would round the times up by as much.
- */
 async function measure(page: Page, open: () => Promise<unknown>, timeout = 30_000): Promise<{ header: number; filled: number }> {
   const start = Date.now();
   await open();
-  await page.waitForFunction(headerScript, undefined, { polling: 10, timeout });
+  await whenShown(page, 'home-header', timeout);
   const header = Date.now() - start;
   await page.waitForFunction(filledScript, undefined, { polling: 10, timeout });
   return { header, filled: Date.now() - start };

@@ -20,6 +20,7 @@ import { chunkName, exportWeight, kb, total } from '../scripts/lib/web-weight';
 
 import { benchWebBuild } from './support/web-build';
 
+import { whenShown } from './support/shown';
 import { benchShort, median, runBench, throttle, throttleLabel } from './support/throttle';
 
 const root = join(__dirname, '..');
@@ -57,7 +58,7 @@ async function visit(browser: Browser, url: string, slow: boolean): Promise<{ ms
     });
     const start = Date.now();
     await page.goto(`${url}/entrar`);
-    await page.getByTestId('sign-in').waitFor({ timeout: 60_000 });
+    await whenShown(page, 'sign-in', 60_000);
     const ms = Date.now() - start;
     shown = true;
     return { ms, fontBytes };
