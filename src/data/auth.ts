@@ -5,15 +5,16 @@ import { Platform } from 'react-native';
 import { resolveAppLocale } from '@/l10n/locale';
 
 import { authMessageFetch } from './auth-fetch';
-import { buildAuthClient, sessionStorageKey, type BackendSettings, type BuildSettings } from './backend-clients';
+import { buildAuthClient, type BackendSettings, type BuildSettings } from './backend-clients';
 import { loadDataLayer, loadedDataLayer } from './layer';
+import { sessionStorageKey, signInArriving } from './session-hints';
 import { setBackendAuth, type BackendAuth } from './supabase-client';
 
 export type { BuildSettings };
 
 let ready: Promise<BackendAuth> | null = null;
 let openedAt: string | undefined;
-let started: BackendAuth | null = null;
+let started = false;
 let settleExpected: (expected: boolean) => void = () => {};
 const sessionExpected = new Promise<boolean>((resolve) => (settleExpected = resolve));
 
@@ -25,8 +26,8 @@ export function whenSessionExpected(then: () => void): void {
   void sessionExpected.then((expected) => expected && then());
 }
 
-/** The auth client once its start-up has ended (on the web that can be before the first render), else null. */
-export function startedBackendAuth(): BackendAuth | null {
+/** Whether the auth client's start-up has ended (on the web that can be before the first render). */
+export function backendAuthStarted(): boolean {
   return started;
 }
 
@@ -65,13 +66,16 @@ export function initBackendAuth(build: BuildSettings): Promise<BackendAuth> {
   setBackendAuth(holder, settings);
   // Arrived before this start-up (main/early-data-layer): its client is built on this one now.
   loadedDataLayer()?.startDataClient();
-  const arriving = Platform.OS === 'web' && typeof window !== 'undefined' && /[?&]code=/.test(window.location?.search ?? '');
+  const arriving = Platform.OS === 'web' && typeof window !== 'undefined' && signInArriving(window.location?.search ?? '');
   void AsyncStorage.getItem(sessionStorageKey(build.supabaseUrl)).then(
     (stored) => settleExpected(Boolean(stored) || arriving),
     () => settleExpected(arriving),
   );
   // A failed fetch is tried again by the profile read that needs it.
   whenSessionExpected(() => void loadDataLayer().catch(() => {}));
-  ready = holder.auth.initialize().then(() => (started = holder));
+  ready = holder.auth.initialize().then(() => {
+    started = true;
+    return holder;
+  });
   return ready;
 }

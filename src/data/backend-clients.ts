@@ -1,5 +1,7 @@
 import { AuthClient, type GoTrueClient, type SupportedStorage } from '@supabase/auth-js';
 
+import { sessionStorageKey } from './session-hints';
+
 // What the first page needs to start the auth client; the data layer's client is in data-client.ts.
 
 /** Where the backend is and the key the app may show to it: fixed when the app is built. */
@@ -8,10 +10,7 @@ export type BuildSettings = { supabaseUrl: string; supabasePublishableKey: strin
 /** How the app talks to the backend, shared by the auth client and the data layer's client. */
 export type BackendSettings = BuildSettings & { fetch: typeof fetch; headers: Record<string, string> };
 
-/** The key the session is stored under: the backend client's own, so a session kept by an earlier version still counts. */
-export function sessionStorageKey(supabaseUrl: string): string {
-  return `sb-${new URL(supabaseUrl).hostname.split('.')[0]}-auth-token`;
-}
+export { sessionStorageKey };
 
 /** The auth client as the backend client would make it for itself (PKCE, the session kept in `storage`). */
 export function buildAuthClient(

@@ -1,4 +1,5 @@
 import { loadDataLayer } from '@/data/layer';
+import { isSessionStorageKey, signInArriving } from '@/data/session-hints';
 
 // Evaluated first of the whole first script, which takes about a second to evaluate on a slow
 // phone: when a session looks stored (an auth client's key, of whichever backend) or a sign-in
@@ -6,9 +7,9 @@ import { loadDataLayer } from '@/data/layer';
 // runs. A wrong guess costs one fetch of the chunk; the auth start-up decides the session.
 function sessionLikely(): boolean {
   try {
-    if (/[?&]code=/.test(window.location.search)) return true;
+    if (signInArriving(window.location.search)) return true;
     for (let i = 0; i < window.localStorage.length; i++) {
-      if (/^sb-.+-auth-token$/.test(window.localStorage.key(i) ?? '')) return true;
+      if (isSessionStorageKey(window.localStorage.key(i) ?? '')) return true;
     }
   } catch {
     // Storage refused (a browser's privacy policy): the auth start-up decides alone.

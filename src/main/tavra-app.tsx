@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TavraTheme } from '@/core/theme';
 import { GestureRoot } from '@/core/ui/gesture-root';
-import { initBackendAuth, startAddress, startedBackendAuth } from '@/data/auth';
+import { backendAuthStarted, initBackendAuth, startAddress } from '@/data/auth';
 import { QueryRoot } from '@/data/query-root';
 import { L10nProvider, resolveAppLocale } from '@/l10n';
 
@@ -16,7 +16,7 @@ import { useAppFontsSettled } from './use-app-fonts';
 /** Waits for the auth client's start-up once per run, so every screen finds it initialised. */
 function useBackendReady(settings: BuildSettings): boolean {
   // Started before the first render (main/start-auth), the session's check need not wait for it.
-  const [ready, setReady] = useState(() => startedBackendAuth() !== null);
+  const [ready, setReady] = useState(() => backendAuthStarted());
   useEffect(() => {
     let stop: (() => void) | undefined;
     let alive = true;
